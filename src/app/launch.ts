@@ -1,0 +1,49 @@
+import type { PushPayload } from '@/platform/types'
+import { routeUrl, type AppContext } from './screen'
+import { LoginToken, user_flag } from './storageKeys'
+
+export interface Launched {
+  pushJump(message: PushPayload): Promise<void>
+}
+
+/** Reads the IMEI and state of a tapped alarm notification by phone platform. */
+export function readAlarmPayload(platform: string, message: PushPayload): { imei: string; state: string } {
+  const p = platform.toLowerCase()
+  if (p === 'ios' && message && typeof message === 'object') {
+    const m = message as Record<string, unknown>
+    return { imei: String(m.deviceImei ?? ''), state: String(m.deviceState ?? '') }
+  }
+  if (p === 'android' && typeof message === 'string') {
+    const fields = message.split(',')
+    return { imei: (fields[0] ?? '').trim(), state: fields.length > 1 ? fields[1].trim() : '' }
+  }
+  return { imei: '', state: '' }
+}
+
+/** The launch steps, once per process before the first screen loads. */
+export function launch(app: AppContext): Launched {
+  const flag = app.storage.get(user_flag)
+  // The stored text "0" counts as 0, like the number.
+  if (flag !== '' && flag !== null && flag !== undefined && Number(flag) !== 0 && !isNaN(Number(flag))) {
+    app.store.UpdateUserflag(Number(flag))
+  }
+
+  async function pushJump(message: PushPayload) {
+    const { imei, state } = readAlarmPayload(app.system.platform, message)
+    const token = app.storage.get(LoginToken)
+    if (state === '' || Number(state) !== 2 || !imei) return
+    const res = await app.api.post(
+      '/deviceAlarmRecord/singleDeviceNewestAlarmRecord',
+      { deviceImei: imei, pageNum: 1, pageSize: 1 },
+      { token: typeof token === 'string' ? token : '' },
+    )
+    if (res.code === 0 && Array.isArray(res.data) && res.data.length > 0 && res.data[0] && typeof res.data[0] === 'object') {
+      await app.nav.navigateTo(routeUrl('pagesA/callThePolice/callThePolice', { item: res.data[0] }))
+    }
+  }
+
+  app.push.onClick((m) => void pushJump(m))
+  // A notification that arrives while the app runs is only logged.
+  app.push.onReceive((m) => app.log.log('push', 'received', typeof m === 'string' ? m : JSON.stringify(m)))
+  return { pushJump }
+}

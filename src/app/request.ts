@@ -1,0 +1,122 @@
+import type { Http, Logger, UploadFile } from '@/platform/types'
+import type { UrlConfigShape } from './urlConfig'
+import { config } from '@/config'
+
+/** The JSON reply of every endpoint. A call never rejects: failures come back as envelopes too. */
+export interface Envelope<T = any> {
+  code: number
+  msg: string
+  data?: T
+  rows?: any[]
+  total?: number
+  /** Set when there is no server reply to act on: nothing came back, or it could not be read. */
+  failure?: 'no-reply' | 'unreadable'
+  [k: string]: any
+}
+
+export const NO_REPLY_CODE = -1
+export const NO_REPLY_MSG = '网络异常，请检查网络后重试'
+export const UNREADABLE_MSG = '服务器响应异常，请稍后重试'
+
+export type FieldValue = string | number | boolean | null | undefined | object
+export type Fields = Record<string, FieldValue>
+
+export interface CallOptions {
+  /** false for the calls made before sign-in: no Authorization header at all. */
+  auth?: boolean
+  /** Send this token instead of UrlConfig.header. */
+  token?: string
+}
+
+function fieldText(v: FieldValue): string {
+  if (v === null) return ''
+  if (typeof v === 'object') return JSON.stringify(v)
+  return String(v)
+}
+
+/** Form-encodes fields; undefined values are left out. */
+export function formEncode(fields: Fields): string {
+  const parts: string[] = []
+  for (const [k, v] of Object.entries(fields)) {
+    if (v === undefined) continue
+    parts.push(encodeURIComponent(k) + '=' + encodeURIComponent(fieldText(v)))
+  }
+  return parts.join('&')
+}
+
+export function failure(kind: 'no-reply' | 'unreadable'): Envelope {
+  return { code: NO_REPLY_CODE, msg: kind === 'no-reply' ? NO_REPLY_MSG : UNREADABLE_MSG, failure: kind }
+}
+
+/** Reads a reply text into an envelope; anything that is not an object with a numeric code is unreadable. */
+export function readEnvelope(text: string): Envelope {
+  let body: unknown
+  try {
+    body = JSON.parse(text)
+  } catch {
+    return failure('unreadable')
+  }
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return failure('unreadable')
+  const env = body as Record<string, unknown>
+  const code = typeof env.code === 'number' ? env.code : typeof env.code === 'string' && env.code.trim() !== '' && !isNaN(Number(env.code)) ? Number(env.code) : NaN
+  if (isNaN(code)) return failure('unreadable')
+  return { ...env, code, msg: typeof env.msg === 'string' ? env.msg : env.msg == null ? '' : String(env.msg) } as Envelope
+}
+
+export interface Api {
+  post<T = any>(path: string, fields?: Fields, opts?: CallOptions): Promise<Envelope<T>>
+  get<T = any>(path: string, query?: Fields, opts?: CallOptions): Promise<Envelope<T>>
+  upload<T = any>(path: string, file: UploadFile, fields?: Fields, opts?: CallOptions & { onProgress?: (p: number) => void }): Promise<Envelope<T>>
+}
+
+export function createApi(http: Http, url: UrlConfigShape, log: Logger): Api {
+  function headers(opts: CallOptions | undefined, extra: Record<string, string> = {}): Record<string, string> {
+    const h: Record<string, string> = { ...extra }
+    if (opts?.auth !== false) h.Authorization = opts?.token ?? url.header
+    return h
+  }
+  function settle(path: string, outcome: Awaited<ReturnType<Http['request']>>): Envelope {
+    if (outcome.kind === 'no-reply') {
+      log.warn('request', path, 'no reply:', outcome.reason)
+      return failure('no-reply')
+    }
+    const env = readEnvelope(outcome.text)
+    if (env.failure) log.warn('request', path, 'unreadable reply, HTTP', outcome.status)
+    return env
+  }
+  return {
+    async post(path, fields = {}, opts) {
+      const outcome = await http.request({
+        method: 'POST',
+        url: url.api + path,
+        headers: headers(opts, { 'content-type': 'application/x-www-form-urlencoded' }),
+        body: formEncode(fields),
+        timeoutMs: config.requestTimeoutMs,
+      })
+      return settle(path, outcome)
+    },
+    async get(path, query = {}, opts) {
+      const qs = formEncode(query)
+      const outcome = await http.request({
+        method: 'GET',
+        url: url.api + path + (qs ? '?' + qs : ''),
+        headers: headers(opts),
+        timeoutMs: config.requestTimeoutMs,
+      })
+      return settle(path, outcome)
+    },
+    async upload(path, file, fields = {}, opts) {
+      const flat: Record<string, string> = {}
+      for (const [k, v] of Object.entries(fields)) if (v !== undefined) flat[k] = fieldText(v)
+      const outcome = await http.upload({
+        url: url.api + path,
+        headers: headers(opts),
+        file,
+        fields: flat,
+        timeoutMs: config.uploadTimeoutMs,
+        onProgress: opts?.onProgress,
+      })
+      return settle(path, outcome)
+    },
+  }
+}

@@ -1,0 +1,359 @@
+// The browser implementation of the platform layer.
+import { showToast, showDialog, showConfirmDialog, showLoadingToast, closeToast, showImagePreview } from 'vant'
+import type { Platform, HttpOutcome, PushPayload, PickedMedia, UploadFile } from '../types'
+import { createEvents } from '@/app/events'
+import { config } from '@/config'
+import { overlays } from './overlays'
+import { webScanner } from './scanner'
+import { webLocationChooser } from './location'
+
+function createStorage(): Platform['storage'] {
+  return {
+    get(key) {
+      const raw = localStorage.getItem(key)
+      if (raw === null) return ''
+      try {
+        return JSON.parse(raw)
+      } catch {
+        return raw
+      }
+    },
+    set(key, value) {
+      localStorage.setItem(key, JSON.stringify(value))
+    },
+    remove(key) {
+      localStorage.removeItem(key)
+    },
+  }
+}
+
+type PasswordCredentialCtor = new (init: { id: string; password: string; name?: string }) => Credential
+
+function createCredentials(): Platform['credentials'] {
+  const Ctor = (globalThis as { PasswordCredential?: PasswordCredentialCtor }).PasswordCredential
+  const available = !!Ctor && typeof navigator !== 'undefined' && !!navigator.credentials
+  return {
+    available,
+    async save(account, password) {
+      if (!available) return false
+      try {
+        await navigator.credentials.store(new Ctor!({ id: account, password }))
+        return true
+      } catch {
+        return false
+      }
+    },
+    async load(account) {
+      if (!available) return null
+      try {
+        const c = (await navigator.credentials.get({ password: true, mediation: 'optional' } as CredentialRequestOptions)) as
+          | (Credential & { password?: string })
+          | null
+        if (!c || typeof c.password !== 'string') return null
+        if (account && c.id !== account) return null
+        return { account: c.id, password: c.password }
+      } catch {
+        return null
+      }
+    },
+    async clear() {
+      try {
+        await navigator.credentials?.preventSilentAccess?.()
+      } catch {
+        // nothing to clear
+      }
+    },
+  }
+}
+
+function fetchWithTimeout(url: string, init: RequestInit, timeoutMs: number): Promise<HttpOutcome> {
+  const ctl = new AbortController()
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    ctl.abort()
+  }, timeoutMs)
+  return fetch(url, { ...init, signal: ctl.signal })
+    .then(async (r) => ({ kind: 'reply' as const, status: r.status, text: await r.text() }))
+    .catch(() => ({ kind: 'no-reply' as const, reason: timedOut ? ('timeout' as const) : ('network' as const) }))
+    .finally(() => clearTimeout(timer))
+}
+
+function createHttp(): Platform['http'] {
+  return {
+    request(req) {
+      return fetchWithTimeout(req.url, { method: req.method, headers: req.headers, body: req.body }, req.timeoutMs)
+    },
+    upload(req) {
+      return new Promise((resolve) => {
+        const xhr = new XMLHttpRequest()
+        xhr.open('POST', req.url)
+        xhr.timeout = req.timeoutMs
+        for (const [k, v] of Object.entries(req.headers)) xhr.setRequestHeader(k, v)
+        const form = new FormData()
+        for (const [k, v] of Object.entries(req.fields)) form.append(k, v)
+        form.append('file', req.file.data as Blob, req.file.name)
+        xhr.upload.onprogress = (e) => e.lengthComputable && req.onProgress?.(Math.round((e.loaded / e.total) * 100))
+        xhr.onload = () => resolve({ kind: 'reply', status: xhr.status, text: xhr.responseText })
+        xhr.onerror = () => resolve({ kind: 'no-reply', reason: 'network' })
+        xhr.ontimeout = () => resolve({ kind: 'no-reply', reason: 'timeout' })
+        xhr.send(form)
+      })
+    },
+    download(req) {
+      return new Promise((resolve) => {
+        const xhr = new XMLHttpRequest()
+        xhr.open('GET', req.url)
+        xhr.responseType = 'arraybuffer'
+        xhr.timeout = req.timeoutMs
+        xhr.onprogress = (e) => req.onProgress?.(e.lengthComputable ? Math.round((e.loaded / e.total) * 100) : 0, e.loaded, e.total)
+        xhr.onload = () =>
+          resolve(
+            xhr.status >= 200 && xhr.status < 300
+              ? { kind: 'done', status: xhr.status, bytes: new Uint8Array(xhr.response as ArrayBuffer) }
+              : { kind: 'failed', status: xhr.status },
+          )
+        xhr.onerror = () => resolve({ kind: 'no-reply', reason: 'network' })
+        xhr.ontimeout = () => resolve({ kind: 'no-reply', reason: 'timeout' })
+        xhr.send()
+      })
+    },
+  }
+}
+
+function createSockets(): Platform['sockets'] {
+  return {
+    connect(url, h, timeoutMs) {
+      let ws: WebSocket | null = null
+      let closed = false
+      try {
+        ws = new WebSocket(url)
+      } catch {
+        setTimeout(() => h.onError?.(), 0)
+        return { send: () => undefined, close: () => undefined }
+      }
+      const timer = setTimeout(() => {
+        if (ws && ws.readyState === WebSocket.CONNECTING) {
+          ws.close()
+          h.onError?.()
+        }
+      }, timeoutMs)
+      ws.onopen = () => {
+        clearTimeout(timer)
+        h.onOpen?.()
+      }
+      ws.onmessage = (e) => typeof e.data === 'string' && h.onMessage?.(e.data)
+      ws.onerror = () => h.onError?.()
+      ws.onclose = () => {
+        clearTimeout(timer)
+        if (!closed) {
+          closed = true
+          h.onClose?.()
+        }
+      }
+      return {
+        send: (t) => ws?.readyState === WebSocket.OPEN && ws.send(t),
+        close: () => {
+          clearTimeout(timer)
+          closed = true
+          ws?.close()
+        },
+      }
+    },
+  }
+}
+
+function createUi(): Platform['ui'] {
+  let loadingShown = false
+  return {
+    toast(o) {
+      const opts = typeof o === 'string' ? { title: o } : o
+      if (!opts.title) return
+      loadingShown = false
+      const type = opts.icon === 'success' ? 'success' : opts.icon === 'error' ? 'fail' : opts.icon === 'loading' ? 'loading' : 'text'
+      showToast({ message: opts.title, type, duration: opts.duration ?? 1500, wordBreak: 'break-word' })
+    },
+    async modal(o) {
+      const opts = {
+        title: o.title,
+        message: o.content,
+        confirmButtonText: o.confirmText ?? '确定',
+        cancelButtonText: o.cancelText ?? '取消',
+        confirmButtonColor: '#f08300',
+      }
+      try {
+        if (o.showCancel === false) await showDialog(opts)
+        else await showConfirmDialog(opts)
+        return { confirm: true, cancel: false }
+      } catch {
+        return { confirm: false, cancel: true }
+      }
+    },
+    actionSheet(items, title) {
+      return overlays.actionSheet(items, title)
+    },
+    showLoading(title) {
+      loadingShown = true
+      showLoadingToast({ message: title ?? '', forbidClick: true, duration: 0 })
+    },
+    hideLoading() {
+      if (loadingShown) closeToast()
+      loadingShown = false
+    },
+  }
+}
+
+function readSafeAreaBottom(): number {
+  const probe = document.createElement('div')
+  probe.style.cssText = 'position:fixed;bottom:0;height:0;padding-bottom:env(safe-area-inset-bottom);visibility:hidden'
+  document.body.appendChild(probe)
+  const v = parseFloat(getComputedStyle(probe).paddingBottom) || 0
+  probe.remove()
+  return v
+}
+
+function createSystem(): Platform['system'] {
+  const ua = navigator.userAgent
+  const platform = /iPhone|iPad|iPod/i.test(ua) ? 'ios' : /Android/i.test(ua) ? 'android' : navigator.platform || 'web'
+  const brand = platform === 'ios' ? 'Apple' : (/;\s*([A-Za-z]+)[ _-]?[A-Za-z0-9]*\s+Build\//.exec(ua)?.[1] ?? '')
+  return {
+    platform,
+    brand,
+    model: '',
+    screenWidth: window.innerWidth,
+    screenHeight: window.innerHeight,
+    safeAreaBottom: readSafeAreaBottom(),
+  }
+}
+
+/** Taps on notifications reach the app as messages of its service worker (or of the page itself). */
+function createPush(log: Platform['log']): Platform['push'] {
+  const click: Array<(p: PushPayload) => void> = []
+  const receive: Array<(p: PushPayload) => void> = []
+  const pending: PushPayload[] = []
+  function dispatch(data: unknown) {
+    if (!data || typeof data !== 'object') return
+    const m = data as { type?: string; payload?: unknown }
+    if (m.type === 'vantorel-push-click') {
+      if (click.length) click.forEach((h) => h(m.payload))
+      else pending.push(m.payload)
+    } else if (m.type === 'vantorel-push-receive') receive.forEach((h) => h(m.payload))
+  }
+  navigator.serviceWorker?.addEventListener('message', (e) => dispatch(e.data))
+  window.addEventListener('message', (e) => {
+    if (e.origin === location.origin && e.source === window) dispatch(e.data)
+  })
+  if ('serviceWorker' in navigator && location.protocol !== 'file:') {
+    navigator.serviceWorker.register('./sw.js').catch((e) => log.warn('push', 'service worker not registered', String(e)))
+  }
+  return {
+    async clientId() {
+      let id = localStorage.getItem('push_client_id')
+      if (!id) {
+        id = crypto.randomUUID ? crypto.randomUUID() : String(Date.now()) + Math.random().toString(16).slice(2)
+        localStorage.setItem('push_client_id', id)
+      }
+      return id
+    },
+    onClick(h) {
+      click.push(h)
+      pending.splice(0).forEach((p) => h(p))
+    },
+    onReceive(h) {
+      receive.push(h)
+    },
+  }
+}
+
+function fillLink(pattern: string, values: Record<string, string | number>): string {
+  return pattern.replace(/\{(\w+)\}/g, (_, k: string) => (k in values ? encodeURIComponent(String(values[k])) : ''))
+}
+
+function pickFiles(accept: string, multiple: boolean): Promise<File[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = accept
+    input.multiple = multiple
+    input.onchange = () => resolve(Array.from(input.files ?? []))
+    input.addEventListener('cancel', () => resolve([]))
+    input.click()
+  })
+}
+
+function asPicked(f: File, kind: 'image' | 'video'): PickedMedia {
+  const file: UploadFile = { name: f.name, data: f, type: f.type }
+  return { kind, file, previewUrl: URL.createObjectURL(f), size: f.size }
+}
+
+export function createWebPlatform(): Platform {
+  const log: Platform['log'] = {
+    log: (source, ...args) => console.log(`[${source}]`, ...args),
+    warn: (source, ...args) => console.warn(`[${source}]`, ...args),
+  }
+  return {
+    storage: createStorage(),
+    credentials: createCredentials(),
+    http: createHttp(),
+    sockets: createSockets(),
+    ui: createUi(),
+    system: createSystem(),
+    push: createPush(log),
+    log,
+    scanner: webScanner(),
+    dialler: {
+      call(n) {
+        location.href = 'tel:' + encodeURIComponent(n)
+      },
+    },
+    clipboard: {
+      async copy(text) {
+        try {
+          await navigator.clipboard.writeText(text)
+          return true
+        } catch {
+          return false
+        }
+      },
+    },
+    location: webLocationChooser(),
+    mapHandoff: {
+      open(p) {
+        const link = fillLink(config.navigationLink, { lat: p.latitude, lng: p.longitude, name: p.name, address: p.address, scale: p.scale })
+        window.open(link, '_blank', 'noopener')
+      },
+    },
+    media: {
+      async pickImage(o) {
+        return (await pickFiles('image/*', (o?.count ?? 1) > 1)).map((f) => asPicked(f, 'image'))
+      },
+      async pickVideo() {
+        const [f] = await pickFiles('video/*', false)
+        return f ? asPicked(f, 'video') : null
+      },
+    },
+    previewer: {
+      previewImages(urls, current = 0) {
+        showImagePreview({ images: urls, startPosition: current })
+      },
+    },
+    video: {
+      play(url, title) {
+        overlays.playVideo(url, title)
+      },
+    },
+    runtime: {
+      versionName: config.versionName,
+      versionCode: config.versionCode,
+      // A web app has nothing to unpack: installing a checked package means loading the new build.
+      async install() {
+        location.reload()
+        return true
+      },
+      restart: () => location.reload(),
+      exit: () => window.close(),
+    },
+    payment: { pay: async () => ({ ok: false, msg: '当前平台不支持支付' }) },
+    events: createEvents(),
+  }
+}

@@ -1,0 +1,310 @@
+// The test platform: every facility records its calls and answers from a script.
+import { createPinia } from 'pinia'
+import type { Platform, PushPayload, ChosenPlace, PickedMedia, DownloadOutcome, ModalOptions, ToastOptions } from '@/platform/types'
+import { createContext } from '@/app/context'
+import { createEvents } from '@/app/events'
+import { routeUrl, type AppContext, type Query } from '@/app/screen'
+import type { PageStack } from '@/app/pageStack'
+import type { UrlConfigShape } from '@/app/urlConfig'
+import { resolveModel } from '@/screens/registry'
+import { launch, type Launched } from '@/app/launch'
+
+export const API = 'http://api.test'
+
+export interface RecordedRequest {
+  method: 'GET' | 'POST'
+  path: string
+  /** Authorization header, or null when none was sent. */
+  auth: string | null
+  fields: Record<string, string>
+  headers: Record<string, string>
+  file?: { name: string }
+}
+
+/** A reply: an envelope object, a function of the request, 'no-reply', or { raw } text. */
+export type Reply = Record<string, unknown> | 'no-reply' | { raw: string } | ((req: RecordedRequest) => Reply | Promise<Reply>)
+
+export interface Deferred {
+  resolve(reply: Reply): void
+}
+
+export interface TestOptions {
+  replies?: Record<string, Reply | Reply[]>
+  storage?: Record<string, unknown>
+  system?: Partial<Platform['system']>
+  credentials?: { available?: boolean; saved?: { account: string; password: string } | null }
+  /** Scripted answers of modal dialogs, in order; default confirm. */
+  modalAnswers?: boolean[]
+  actionSheetAnswers?: number[]
+  scans?: Array<string | null>
+  places?: Array<ChosenPlace | null>
+  downloads?: DownloadOutcome[]
+  versionName?: string
+  versionCode?: number
+}
+
+function parseForm(body: string): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const pair of body.split('&')) {
+    if (!pair) continue
+    const eq = pair.indexOf('=')
+    const k = decodeURIComponent(pair.slice(0, eq < 0 ? undefined : eq))
+    out[k] = eq < 0 ? '' : decodeURIComponent(pair.slice(eq + 1).replace(/\+/g, ' '))
+  }
+  return out
+}
+
+export function testPlatform(opts: TestOptions = {}) {
+  const requests: RecordedRequest[] = []
+  const replies: Record<string, Reply[]> = {}
+  for (const [k, v] of Object.entries(opts.replies ?? {})) replies[k] = Array.isArray(v) ? [...v] : [v]
+  const held = new Map<string, Array<(r: Reply) => void>>()
+  const holdPaths = new Set<string>()
+  const store = new Map<string, string>(Object.entries(opts.storage ?? {}).map(([k, v]) => [k, JSON.stringify(v)]))
+  const toasts: Array<ToastOptions> = []
+  const modals: ModalOptions[] = []
+  const modalAnswers = [...(opts.modalAnswers ?? [])]
+  const actionSheets: string[][] = []
+  const actionSheetAnswers = [...(opts.actionSheetAnswers ?? [])]
+  const logs: string[] = []
+  const dialled: string[] = []
+  const copied: string[] = []
+  const handoffs: unknown[] = []
+  const installs: Array<{ fileName: string; size: number }> = []
+  const scans = [...(opts.scans ?? [])]
+  const places = [...(opts.places ?? [])]
+  const downloads = [...(opts.downloads ?? [])]
+  const sockets: Array<{ url: string; sent: string[]; closed: boolean; receive(t: string): void; open(): void }> = []
+  const clickHandlers: Array<(p: PushPayload) => void> = []
+  const receiveHandlers: Array<(p: PushPayload) => void> = []
+  let loading = false
+  let credential = opts.credentials?.saved ?? null
+  const credentialsAvailable = opts.credentials?.available ?? true
+
+  function pick(path: string): Reply | undefined {
+    const list = replies[path]
+    if (!list || !list.length) return undefined
+    return list.length > 1 ? list.shift() : list[0]
+  }
+
+  async function answer(req: RecordedRequest): Promise<{ kind: 'reply'; status: number; text: string } | { kind: 'no-reply'; reason: 'network' }> {
+    let reply: Reply | undefined
+    if (holdPaths.has(req.path)) {
+      reply = await new Promise<Reply>((res) => {
+        const q = held.get(req.path) ?? []
+        q.push(res)
+        held.set(req.path, q)
+      })
+    } else reply = pick(req.path)
+    while (typeof reply === 'function') reply = await reply(req)
+    if (reply === undefined) return { kind: 'reply', status: 200, text: JSON.stringify({ code: 0, msg: '操作成功', data: null }) }
+    if (reply === 'no-reply') return { kind: 'no-reply', reason: 'network' }
+    if ('raw' in reply && typeof reply.raw === 'string') return { kind: 'reply', status: 200, text: reply.raw }
+    return { kind: 'reply', status: 200, text: JSON.stringify(reply) }
+  }
+
+  function record(method: 'GET' | 'POST', url: string, headers: Record<string, string>, body?: string | FormData): RecordedRequest {
+    const u = new URL(url)
+    const fields: Record<string, string> = {}
+    u.searchParams.forEach((v, k) => (fields[k] = v))
+    if (typeof body === 'string') Object.assign(fields, parseForm(body))
+    const req: RecordedRequest = { method, path: u.pathname, auth: 'Authorization' in headers ? headers.Authorization : null, fields, headers }
+    requests.push(req)
+    return req
+  }
+
+  const platform: Platform = {
+    storage: {
+      get: (k) => (store.has(k) ? JSON.parse(store.get(k)!) : ''),
+      set: (k, v) => void store.set(k, JSON.stringify(v)),
+      remove: (k) => void store.delete(k),
+    },
+    credentials: {
+      get available() {
+        return credentialsAvailable
+      },
+      async save(account, password) {
+        if (!credentialsAvailable) return false
+        credential = { account, password }
+        return true
+      },
+      async load() {
+        return credentialsAvailable ? credential : null
+      },
+      async clear() {
+        credential = null
+      },
+    },
+    http: {
+      request: (req) => answer(record(req.method, req.url, req.headers, req.body)),
+      async upload(req) {
+        const r = record('POST', req.url, req.headers)
+        Object.assign(r.fields, req.fields)
+        r.file = { name: req.file.name }
+        req.onProgress?.(100)
+        return answer(r)
+      },
+      async download(req) {
+        const d = downloads.shift() ?? { kind: 'failed', reason: 'no scripted download' }
+        if (d.kind === 'done') req.onProgress?.(100, d.bytes?.length ?? 0, d.bytes?.length ?? 0)
+        return d
+      },
+    },
+    sockets: {
+      connect(url, handlers) {
+        const s = {
+          url,
+          sent: [] as string[],
+          closed: false,
+          receive: (t: string) => !s.closed && handlers.onMessage?.(t),
+          open: () => handlers.onOpen?.(),
+        }
+        sockets.push(s)
+        return {
+          send: (t) => void s.sent.push(t),
+          close: () => {
+            if (!s.closed) {
+              s.closed = true
+              handlers.onClose?.()
+            }
+          },
+        }
+      },
+    },
+    ui: {
+      toast: (o) => void toasts.push(typeof o === 'string' ? { title: o } : o),
+      async modal(o) {
+        modals.push(o)
+        const yes = modalAnswers.length ? modalAnswers.shift()! : true
+        return { confirm: yes, cancel: !yes }
+      },
+      async actionSheet(items) {
+        actionSheets.push(items)
+        return actionSheetAnswers.length ? actionSheetAnswers.shift()! : -1
+      },
+      showLoading: () => void (loading = true),
+      hideLoading: () => void (loading = false),
+    },
+    system: { platform: 'android', brand: 'test', model: 'test', screenWidth: 375, screenHeight: 812, safeAreaBottom: 0, ...opts.system },
+    push: {
+      clientId: async () => 'test-client-id',
+      onClick: (h) => void clickHandlers.push(h),
+      onReceive: (h) => void receiveHandlers.push(h),
+    },
+    log: {
+      log: (src, ...a) => void logs.push([src, ...a].map(String).join(' ')),
+      warn: (src, ...a) => void logs.push([src, ...a].map(String).join(' ')),
+    },
+    scanner: { scan: async () => (scans.length ? scans.shift()! : null) },
+    dialler: { call: (n) => void dialled.push(n) },
+    clipboard: { copy: async (t) => (copied.push(t), true) },
+    location: { choose: async () => (places.length ? places.shift()! : null) },
+    mapHandoff: { open: (p) => void handoffs.push(p) },
+    media: { pickImage: async () => [] as PickedMedia[], pickVideo: async () => null },
+    previewer: { previewImages: () => undefined },
+    video: { play: () => undefined },
+    runtime: {
+      versionName: opts.versionName ?? '1.0.16',
+      versionCode: opts.versionCode ?? 1016,
+      async install(bytes, fileName) {
+        installs.push({ fileName, size: bytes.length })
+        return true
+      },
+      restart: () => undefined,
+      exit: () => undefined,
+    },
+    payment: { pay: async () => ({ ok: false, msg: '当前平台不支持支付' }) },
+    events: createEvents(),
+  }
+
+  const url: UrlConfigShape = { api: API, socket: 'ws://api.test', header: '' }
+  const pinia = createPinia()
+  const { app, stack } = createContext(platform, pinia, url, resolveModel)
+  let launched: Launched | null = null
+
+  async function flush(rounds = 30) {
+    for (let i = 0; i < rounds; i++) await Promise.resolve()
+  }
+
+  const t = {
+    app: app as AppContext,
+    stack: stack as PageStack & { top(): ReturnType<PageStack['top']> },
+    platform,
+    url,
+    store: app.store,
+    footer: app.footer,
+    toasts,
+    modals,
+    actionSheets,
+    logs,
+    dialled,
+    copied,
+    handoffs,
+    installs,
+    sockets,
+    flush,
+    storage: store,
+    stored: (k: string) => platform.storage.get(k),
+    get loading() {
+      return loading
+    },
+    get credential() {
+      return credential
+    },
+    requests: (path?: string) => (path ? requests.filter((r) => r.path === path) : requests),
+    reply(path: string, ...r: Reply[]) {
+      replies[path] = r
+    },
+    /** Hold replies of a path until released, to deliver them late or out of order. */
+    hold(path: string) {
+      holdPaths.add(path)
+    },
+    release(path: string, reply: Reply, index = 0) {
+      const q = held.get(path) ?? []
+      const [res] = q.splice(index, 1)
+      if (!res) throw new Error('no held request for ' + path)
+      res(reply)
+    },
+    heldCount: (path: string) => (held.get(path) ?? []).length,
+    answerModals(...a: boolean[]) {
+      modalAnswers.push(...a)
+    },
+    answerActionSheets(...a: number[]) {
+      actionSheetAnswers.push(...a)
+    },
+    scan(...texts: Array<string | null>) {
+      scans.push(...texts)
+    },
+    choosePlace(...p: Array<ChosenPlace | null>) {
+      places.push(...p)
+    },
+    download(...d: DownloadOutcome[]) {
+      downloads.push(...d)
+    },
+    /** Runs the app's launch steps (once per process). */
+    launch() {
+      launched = launch(app)
+      return launched
+    },
+    tapPush(payload: PushPayload) {
+      for (const h of clickHandlers) h(payload)
+    },
+    receivePush(payload: PushPayload) {
+      for (const h of receiveHandlers) h(payload)
+    },
+    /** Pushes a screen and returns its model once opened. */
+    async open<M = any>(route: string, query: Record<string, unknown> = {}): Promise<M> {
+      const ok = await stack.navigateTo(routeUrl(route, query))
+      if (!ok) throw new Error('could not open ' + route)
+      await flush()
+      return stack.top()!.model as M
+    },
+    top: () => stack.top(),
+    routes: () => stack.pages.map((p) => p.route),
+    lastToast: () => toasts[toasts.length - 1]?.title,
+  }
+  return t
+}
+
+export type TestPlatform = ReturnType<typeof testPlatform>
+export type { Query }
