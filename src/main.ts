@@ -8,6 +8,7 @@ import { createWebPlatform } from './platform/web'
 import { createContext } from './app/context'
 import { UrlConfig } from './app/urlConfig'
 import { launch } from './app/launch'
+import { routeUrl } from './app/screen'
 import { resolveModel } from './screens/registry'
 
 const platform = createWebPlatform()
@@ -31,8 +32,15 @@ watch(
       history.pushState({ vantorel: 'back' }, '')
       trap = true
     }
-    const top = stack.top()
-    if (top) document.title = top.view.title || 'Vantorel'
+  },
+)
+// The address bar shows the showing screen's route and query.
+watch(
+  () => stack.top(),
+  (top) => {
+    if (!top) return
+    document.title = top.view.title || 'Vantorel'
+    history.replaceState(history.state, '', '#' + routeUrl(top.route, top.query))
   },
 )
 window.addEventListener('popstate', () => {

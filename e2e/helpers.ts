@@ -1,0 +1,78 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { inject } from 'vitest'
+
+export const ANDROID_UA =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36'
+export const IOS_UA =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1'
+
+export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'Demo@2027'
+
+let browser: Browser | null = null
+
+export async function getBrowser(): Promise<Browser> {
+  if (!browser) {
+    browser = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    })
+  }
+  return browser
+}
+
+export async function closeBrowser() {
+  await browser?.close()
+  browser = null
+}
+
+export function baseUrl(): string {
+  return inject('baseUrl')
+}
+
+export interface OpenOptions {
+  /** Stored before the app starts, as the app stores it (JSON). */
+  storage?: Record<string, unknown>
+  ua?: 'android' | 'ios'
+}
+
+export async function openApp(opts: OpenOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const b = await getBrowser()
+  const context = await b.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    userAgent: opts.ua === 'ios' ? IOS_UA : ANDROID_UA,
+    locale: 'zh-CN',
+    serviceWorkers: 'block',
+  })
+  if (opts.storage) {
+    await context.addInitScript((s: Record<string, string>) => {
+      if (sessionStorage.getItem('__seeded')) return
+      sessionStorage.setItem('__seeded', '1')
+      for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v)
+    }, Object.fromEntries(Object.entries(opts.storage).map(([k, v]) => [k, JSON.stringify(v)])))
+  }
+  const page = await context.newPage()
+  page.on('pageerror', (e) => console.error('page error:', e.message))
+  await page.goto(baseUrl())
+  return { context, page }
+}
+
+/** Waits until the showing screen is `route`. */
+export async function waitRoute(page: Page, route: string, timeout = 15000) {
+  await page.waitForSelector(`section.page-frame[data-top="true"][data-route="${route}"]`, { timeout, state: 'attached' })
+}
+
+export async function topRoute(page: Page): Promise<string | null> {
+  return page.getAttribute('section.page-frame[data-top="true"]', 'data-route')
+}
+
+/** Signs in through the server to get a token, the way the app would store it. */
+export async function serverToken(phone: string, userFlag = 1): Promise<{ token: string; userInfo: any }> {
+  const body = new URLSearchParams({ username: phone, password: DEMO_PASSWORD, userFlag: String(userFlag) })
+  const r = await fetch(baseUrl() + '/appLogin', { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body })
+  const j = (await r.json()) as any
+  if (j.code !== 0) throw new Error('sign-in failed: ' + j.msg)
+  return { token: j.data?.authorization ?? j.authorization, userInfo: j.data?.userInfo ?? j.userInfo }
+}

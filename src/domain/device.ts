@@ -1,0 +1,121 @@
+// The device record as the server lists it, and what every device screen derives from it.
+import { config } from '@/config'
+
+export interface DeviceAttr {
+  attrName?: string
+  value?: string | number
+  name?: string
+  attrCode?: string
+  chartCode?: string
+}
+
+export interface DeviceRecord {
+  id?: number
+  deviceImei: string
+  deviceImsi?: string
+  iccid?: string
+  deviceType?: number | string
+  deviceTypeName?: string
+  deviceVersionId?: number | string
+  deviceVersionName?: string
+  deviceVersionCode?: string
+  platformId?: number | string
+  state?: number | string
+  stateName?: string
+  deviceEventName?: string
+  latestAlarmTime?: string
+  latestActivityTime?: string
+  deviceAttrList?: DeviceAttr[]
+  flagRetail?: number | string
+  flagRetailName?: string
+  dept?: { deptId?: number | string; deptName?: string }
+  mainContactList?: Array<{ id?: number | string; phonenumber?: string; name?: string }>
+  relateCount?: number
+  placeFormat?: string
+  placeBuilding?: { detailedAddress?: string; buildingName?: string; [k: string]: unknown }
+  placeBuildingId?: number | string
+  placeFloorId?: number | string
+  placeRoomId?: number | string
+  buildingName?: string
+  floorName?: string
+  roomName?: string
+  detailedAddress?: string
+  latitude?: number | string
+  longitude?: number | string
+  /** Client-only selection mark of the uninstalled list. */
+  checked?: boolean
+  [k: string]: unknown
+}
+
+/** The route item that opens a device's engineering details. */
+export interface DeviceRef {
+  imei: string
+  versionId?: number | string
+  platformId?: number | string
+  versionCode?: string
+}
+
+export const METER_MODEL = 'KP-RZ'
+export const GAS_ALARM_CODE = 'KE-VHKTN-TM-KE-TM513'
+export const CAMERA_TYPE = 37
+
+export const STATE_COLOURS: Record<number, string> = { 0: '#01d0a4', 1: '#f08200', 2: '#ff3443', 4: '#fc0' }
+export const STATE_LABELS: Record<number, string> = { 0: '正常', 1: '故障', 2: '报警', 4: '离线' }
+
+/** States compare by value: the text "2" is 2. */
+export function stateOf(v: unknown): number | null {
+  if (v === null || v === undefined || v === '') return null
+  const n = Number(v)
+  return Number.isFinite(n) ? n : null
+}
+
+export function badgeColour(state: unknown): string | undefined {
+  const s = stateOf(state)
+  return s === null ? undefined : STATE_COLOURS[s]
+}
+
+export const LINE_BREAK_MARK = '<br>'
+
+/** List rows show date above time: the first blank becomes the line-break mark. */
+export function twoLineTime(text: unknown): unknown {
+  return typeof text === 'string' && text !== '' ? text.replace(' ', LINE_BREAK_MARK) : text
+}
+
+/** A screen that receives a prepared record turns the mark back into one blank. */
+export function oneLineTime(text: unknown): unknown {
+  return typeof text === 'string' ? text.split(LINE_BREAK_MARK).join(' ') : text
+}
+
+/** Splits a prepared time into the lines a view draws (never inserted as HTML). */
+export function timeLines(text: unknown): string[] {
+  return typeof text === 'string' && text !== '' ? text.split(LINE_BREAK_MARK) : []
+}
+
+/** Prepares a device row for a list: both times on two lines. Returns a new row. */
+export function prepareDeviceRow<T extends Record<string, unknown>>(row: T): T {
+  if (!row || typeof row !== 'object') return row
+  const out: Record<string, unknown> = { ...row }
+  for (const k of ['latestAlarmTime', 'latestActivityTime']) if (k in out) out[k] = twoLineTime(out[k])
+  return out as T
+}
+
+export function deviceRefOf(d: Partial<DeviceRecord>): DeviceRef {
+  return { imei: String(d.deviceImei ?? ''), versionId: d.deviceVersionId, platformId: d.platformId, versionCode: d.deviceVersionCode }
+}
+
+/** A picture of the image host's folder. */
+export function imageUrl(fileName: string): string {
+  return config.imageHost + config.imageFolder + fileName
+}
+
+export function devicePicture(deviceType: unknown): string {
+  return imageUrl(`${deviceType ?? ''}.png`)
+}
+
+export function isGasAlarm(d: Partial<DeviceRecord> | null | undefined): boolean {
+  return !!d && d.deviceVersionCode === GAS_ALARM_CODE
+}
+
+export function isMeter(d: Partial<DeviceRecord> | null | undefined): boolean {
+  return !!d && d.deviceVersionName === METER_MODEL
+}

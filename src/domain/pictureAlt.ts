@@ -1,0 +1,3 @@
+export function pictureAlt(_fileName: string): string {
+  return '图片'
+}

@@ -1,0 +1,3 @@
+import type { ScreenModule } from '../registry'
+
+export const devicesScreens: Record<string, ScreenModule> = {}
