@@ -1,3 +1,5 @@
+import type { Logger, MapHandoff } from '@/platform/types'
+
 // The server keeps BD-09; the phone's place chooser and map hand-off use GCJ-02.
 const K = 52.35987755982988
 
@@ -39,4 +41,26 @@ export function isMissingCoordinate(v: unknown): boolean {
 
 export function isMissingPoint(p: { longitude?: unknown; latitude?: unknown } | null | undefined): boolean {
   return !p || isMissingCoordinate(p.longitude) || isMissingCoordinate(p.latitude)
+}
+
+/** Map scale of every hand-off to the phone's map. */
+export const HANDOFF_SCALE = 18
+
+/**
+ * Shows a server (BD-09) point on the phone's map with its name and address.
+ * It does not check the point: a caller that must not hand on a missing one checks it first.
+ */
+export function handOffToMap(
+  app: { mapHandoff: MapHandoff; log: Logger },
+  point: { longitude?: unknown; latitude?: unknown },
+  name: string,
+  address: string,
+): void {
+  const gcj = toGcj02(Number(point.longitude), Number(point.latitude))
+  try {
+    app.mapHandoff.open({ latitude: gcj.latitude, longitude: gcj.longitude, scale: HANDOFF_SCALE, name, address })
+    app.log.log('map', 'hand-off opened')
+  } catch (e) {
+    app.log.warn('map', 'hand-off refused:', String(e))
+  }
 }
