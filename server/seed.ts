@@ -322,6 +322,15 @@ export function seed(now: Date): SeedData {
     }
   }
 
+  // More uninstalled stock, so the device lists of the first company tree run to several pages.
+  // Added last, so nothing seeded above changes.
+  const moreStock: Array<[number, Device['state'], number, 0 | 1]> = [
+    [1, 0, 100, 0], [6, 0, 100, 0], [7, 0, 100, 0], [2, 0, 101, 0], [4, 1, 101, 0], [1, 4, 102, 0],
+    [5, 0, 102, 0], [3, 0, 103, 0], [6, 2, 104, 0], [1, 0, 104, 1], [7, 0, 105, 0], [2, 0, 105, 0],
+    [4, 0, 106, 0], [5, 1, 106, 1], [3, 0, 107, 0], [1, 0, 107, 0], [6, 0, 103, 0], [7, 4, 100, 1],
+  ]
+  moreStock.forEach(([type, state, deptId, flagRetail], i) => addDevice(type, state, deptId, null, flagRetail, i + 1))
+
   return {
     depts, users, contacts, buildings, floors, rooms, deviceTypes, deviceVersions, devices, alarms,
     reasonLegend, bindings, follows, relations,
