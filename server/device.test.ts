@@ -78,7 +78,8 @@ describe('/device/mobileDeviceList', () => {
     const token = tokenOf('13800000003')
     const outside = await list({ flagBuilding: '1', deptId: '101', deptLimit: '1', pageNum: '1', pageSize: '10' }, token)
     expect(outside).toMatchObject({ code: 0, rows: [], total: 0 })
-    for (const bad of [{ flagBuilding: '2' }, { deptId: '1 OR 1=1' }, { deptLimit: 'x' }]) {
+    const bads: Array<Record<string, string>> = [{ flagBuilding: '2' }, { deptId: '1 OR 1=1' }, { deptLimit: 'x' }]
+    for (const bad of bads) {
       expect((await list(bad, token)).code).not.toBe(0)
     }
   })

@@ -5,7 +5,7 @@ import { createEvents } from '@/app/events'
 import { config } from '@/config'
 import { overlays } from './overlays'
 import { webScanner } from './scanner'
-import { webLocationChooser } from './location'
+import { webLocationChooser, webMapHandoff } from './location'
 
 function createStorage(): Platform['storage'] {
   return {
@@ -265,10 +265,6 @@ function createPush(log: Platform['log']): Platform['push'] {
   }
 }
 
-function fillLink(pattern: string, values: Record<string, string | number>): string {
-  return pattern.replace(/\{(\w+)\}/g, (_, k: string) => (k in values ? encodeURIComponent(String(values[k])) : ''))
-}
-
 function pickFiles(accept: string, multiple: boolean): Promise<File[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input')
@@ -317,12 +313,10 @@ export function createWebPlatform(): Platform {
       },
     },
     location: webLocationChooser(),
-    mapHandoff: {
-      open(p) {
-        const link = fillLink(config.navigationLink, { lat: p.latitude, lng: p.longitude, name: p.name, address: p.address, scale: p.scale })
-        window.open(link, '_blank', 'noopener')
-      },
-    },
+    mapHandoff: webMapHandoff(config.navigationLink, log, {
+      open: (url) => void window.open(url, '_blank', 'noopener'),
+      assign: (url) => location.assign(url),
+    }),
     media: {
       async pickImage(o) {
         return (await pickFiles('image/*', (o?.count ?? 1) > 1)).map((f) => asPicked(f, 'image'))
