@@ -1,3 +1,7 @@
 import type { ScreenModule } from '../registry'
 
-export const devicesScreens: Record<string, ScreenModule> = {}
+export const devicesScreens: Record<string, ScreenModule> = {
+  'pagesB/equipment/child/equipment_details': { model: () => import('./equipmentDetails'), view: () => import('./EquipmentDetails.vue') },
+  'pagesB/equipment/child/ModifyThePlace': { model: () => import('./modifyThePlace'), view: () => import('./ModifyThePlace.vue') },
+  'pagesB/equipment/child/fuelGasDeviceSetting/fuelGasDeviceSetting': { model: () => import('./fuelGasDeviceSetting'), view: () => import('./FuelGasDeviceSetting.vue') },
+}
