@@ -125,10 +125,10 @@ export function createArmingPanel(app: AppContext, host: ArmingPanelHost) {
     if (!state.protectionDataList.includes(removed)) state.protectionDataList.splice(Math.min(at, state.protectionDataList.length), 0, removed)
   }
 
-  function newData(): void {
+  async function newData(): Promise<void> {
     const imei = host.imei()
     if (!imei) return
-    void app.nav.navigateTo(routeUrl(PERIOD_EDITOR, { imei }))
+    await app.nav.navigateTo(routeUrl(PERIOD_EDITOR, { imei }))
   }
 
   return { state, armingShown, periodsShown, isLit, ProtectionStatus, deploymentTime, protection, deleteDeploymentTime, newData }

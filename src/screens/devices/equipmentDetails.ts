@@ -124,8 +124,8 @@ export default defineScreen((app, screen) => {
     return state.dataLists
   }
 
-  function push(route: string, query: Record<string, unknown>) {
-    void app.nav.navigateTo(routeUrl(route, query))
+  async function push(route: string, query: Record<string, unknown>): Promise<void> {
+    await app.nav.navigateTo(routeUrl(route, query))
   }
 
   function xiuGaiAnZhuangDian() {
@@ -135,14 +135,14 @@ export default defineScreen((app, screen) => {
       app.ui.toast({ title: '该设备未绑定安装点!', icon: 'none' })
       return
     }
-    push(ROUTES.rename, { name: d })
+    return push(ROUTES.rename, { name: d })
   }
 
   function modifyBuildingInformation() {
     const d = record()
     if (!d) return
     const address = d.buildingName ?? d.placeBuilding?.buildingName ?? ''
-    push(Number(app.store.userFlag) === 0 ? ROUTES.buildingsPersonal : ROUTES.buildingsEngineering, { address })
+    return push(Number(app.store.userFlag) === 0 ? ROUTES.buildingsPersonal : ROUTES.buildingsEngineering, { address })
   }
 
   function mapNav() {
@@ -174,31 +174,31 @@ export default defineScreen((app, screen) => {
 
   function toContaceList() {
     const d = record()
-    if (d) push(ROUTES.contacts, { imei: d.deviceImei })
+    if (d) return push(ROUTES.contacts, { imei: d.deviceImei })
   }
 
   function omnirange() {
     const d = record()
-    if (d && stateOf(d.state) === 2) push(ROUTES.alarm, { imei: d.deviceImei })
+    if (d && stateOf(d.state) === 2) return push(ROUTES.alarm, { imei: d.deviceImei })
   }
 
   function goToMeterMonitor() {
     const d = record()
-    if (d && isMeter(d)) push(ROUTES.meter, { imei: d.deviceImei })
+    if (d && isMeter(d)) return push(ROUTES.meter, { imei: d.deviceImei })
   }
 
   function toMonitoringPage() {
     const d = record()
-    if (d && stateOf(d.deviceType) === CAMERA_TYPE) push(ROUTES.cameras, { imei: d.deviceImei })
+    if (d && stateOf(d.deviceType) === CAMERA_TYPE) return push(ROUTES.cameras, { imei: d.deviceImei })
   }
 
   function navToAssociatedDevice() {
     const d = record()
-    if (d) push(ROUTES.associated, { imei: d.deviceImei })
+    if (d) return push(ROUTES.associated, { imei: d.deviceImei })
   }
 
   function toFaultRepair() {
-    if (state.deviceIMEI) push(ROUTES.repairOrders, { imei: state.deviceIMEI })
+    if (state.deviceIMEI) return push(ROUTES.repairOrders, { imei: state.deviceIMEI })
   }
 
   function switchTab(i: number) {
