@@ -1,3 +1,5 @@
 // Every endpoint module; importing one registers its routes.
 import './alarm'
 import './session'
+import './arming'
+import './deviceDetails'
