@@ -3,15 +3,15 @@
 
 /** Device-type pictures ("<type number>.png"): the type each one shows. */
 const DEVICE_TYPES: Record<number, string> = {
-  1: '烟感设备',
-  2: '电气火灾设备',
-  3: '水位设备',
-  4: '水压设备',
-  5: '燃气设备',
-  6: '温度设备',
-  7: '门磁设备',
+  1: '烟感报警器',
+  2: '电气火灾监控器',
+  3: '水位监测仪',
+  4: '水压监测仪',
+  5: '可燃气体报警器',
+  6: '温度传感器',
+  7: '门磁传感器',
   21: '监测设备',
-  37: '摄像头',
+  37: '视频摄像机',
 }
 
 /** Any other device type number. */
@@ -40,8 +40,8 @@ const PICTURES: Record<string, string> = {
 
   // sign-in field
   'APP/fork.png': '清除',
-  'APP/Can.png': '隐藏密码',
-  'APP/CanNotBe.png': '显示密码',
+  'APP/Can.png': '密码可见',
+  'APP/CanNotBe.png': '密码已隐藏',
 
   // home tab
   'ABurglarAlarm.gif': '报警动画',
