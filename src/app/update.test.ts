@@ -85,7 +85,6 @@ describe('update check', () => {
     scriptDownload(t, { kind: 'done', status: 200, bytes: PKG })
     await u.ConfirmDownload()
     expect(t.installs).toHaveLength(0)
-    expect(t.lastToast()).toBe('安装包校验失败，未安装')
     expect(u.state.failure).toBe('安装包校验失败，未安装')
     u.dismiss()
     expect(u.state.hotShown).toBe(false)

@@ -174,8 +174,8 @@ export function useUpdate(app: AppContext, screen: ScreenHandle): UpdateControll
       if (!screen.alive) return
       if (out.kind !== 'done' || out.status !== 200 || !out.bytes) return failed(DOWNLOAD_FAILED)
       if (!(await packageTrusted(out.bytes))) {
+        // Said in the pop-up itself, which then lets the user put the update off.
         app.log.warn('update', 'package refused: digest is not trusted')
-        app.ui.toast({ title: CHECK_FAILED, icon: 'none', duration: 2000 })
         return failed(CHECK_FAILED)
       }
       const installed = await app.runtime.install(out.bytes, packageFileName(state.HotUpdateURL, 'update.wgt'))
