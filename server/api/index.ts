@@ -1,5 +1,8 @@
 // Every endpoint module; importing one registers its routes.
 import './alarm'
 import './session'
+import './update'
+import './arming'
+import './deviceDetails'
 import './dept'
 import './device'

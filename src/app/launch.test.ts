@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { testPlatform } from '~test/platform'
 
 const record = { deviceImei: '860000000000001', alarmTime: '2027-01-01 08:00:00', deviceType: 1 }
@@ -22,10 +22,13 @@ describe('launch', () => {
     ['an empty token', { LoginToken: '' }, 'platforms/app-plus/chooselogin/chooselogin'],
   ])('the first screen redirects with %s', async (_n, storage, route) => {
     const t = testPlatform({ storage })
+    // The first screen asks the server nothing; what the next screen asks on load is its own business.
+    let askedBeforeRedirect = -1
+    const redirect = t.stack.redirectTo.bind(t.stack)
+    vi.spyOn(t.stack, 'redirectTo').mockImplementation((url) => ((askedBeforeRedirect = t.requests().length), redirect(url)))
     await t.stack.reLaunch('/platforms/app-plus/initPage/initPage')
-    await t.flush()
-    expect(t.routes()).toEqual([route])
-    expect(t.requests()).toHaveLength(0)
+    await vi.waitFor(() => expect(t.routes()).toEqual([route]))
+    expect(askedBeforeRedirect).toBe(0)
   })
 })
 

@@ -5,4 +5,7 @@ export const devicesScreens: Record<string, ScreenModule> = {
     model: () => import('./deviceList'),
     view: () => import('./DeviceList.vue'),
   },
+  'pagesB/equipment/child/equipment_details': { model: () => import('./equipmentDetails'), view: () => import('./EquipmentDetails.vue') },
+  'pagesB/equipment/child/ModifyThePlace': { model: () => import('./modifyThePlace'), view: () => import('./ModifyThePlace.vue') },
+  'pagesB/equipment/child/fuelGasDeviceSetting/fuelGasDeviceSetting': { model: () => import('./fuelGasDeviceSetting'), view: () => import('./FuelGasDeviceSetting.vue') },
 }

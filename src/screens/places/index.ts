@@ -1,3 +1,5 @@
 import type { ScreenModule } from '../registry'
 
-export const placesScreens: Record<string, ScreenModule> = {}
+export const placesScreens: Record<string, ScreenModule> = {
+  'pagesA/louDongGuanLi/timingWithdraw/timingWithdraw': { model: () => import('./timingWithdraw'), view: () => import('./TimingWithdraw.vue') },
+}

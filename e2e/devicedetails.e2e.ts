@@ -1,0 +1,143 @@
+import { afterAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { toGcj02 } from '@/domain/coords'
+import { baseUrl, closeBrowser, openApp, serverToken, waitRoute } from './helpers'
+
+afterAll(closeBrowser)
+
+const DETAILS = 'pagesB/equipment/child/equipment_details'
+const EDITOR = 'pagesA/louDongGuanLi/timingWithdraw/timingWithdraw'
+const GAS_CODE = 'KE-VHKTN-TM-KE-TM513'
+
+const top = (page: Page) => page.locator('section.page-frame[data-top="true"]')
+
+async function post(token: string, path: string, fields: Record<string, string>) {
+  const r = await fetch(baseUrl() + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', Authorization: token },
+    body: new URLSearchParams(fields).toString(),
+  })
+  return (await r.json()) as any
+}
+
+async function confirmDialog(page: Page) {
+  const dialog = page.locator('.van-dialog:visible')
+  await dialog.waitFor()
+  await dialog.locator('.van-dialog__confirm').click()
+  await dialog.waitFor({ state: 'hidden' })
+}
+
+async function expectToast(page: Page, text: string) {
+  await page.locator('.van-toast:visible', { hasText: text }).first().waitFor({ timeout: 10000 })
+}
+
+/** Picks HH:MM on the open time picker by tapping the two options, then "确定". */
+async function pickTime(page: Page, hh: string, mm: string) {
+  const picker = page.locator('.van-popup:visible .van-picker')
+  await picker.waitFor()
+  const columns = picker.locator('.van-picker-column')
+  await columns.nth(0).locator('.van-picker-column__item', { hasText: new RegExp(`^${hh}$`) }).dispatchEvent('click')
+  await columns.nth(1).locator('.van-picker-column__item', { hasText: new RegExp(`^${mm}$`) }).dispatchEvent('click')
+  await page.waitForTimeout(400)
+  await picker.locator('.van-picker__confirm').click()
+  await picker.waitFor({ state: 'hidden' })
+}
+
+async function setPeriod(page: Page, n: number, start: [string, string], end: [string, string]) {
+  const block = top(page).locator('section.period').nth(n)
+  await block.getByRole('button', { name: /开始时间/ }).click()
+  await pickTime(page, ...start)
+  await block.getByRole('button', { name: /结束时间/ }).click()
+  await pickTime(page, ...end)
+  await expect(block.locator('.value').allTextContents()).resolves.toEqual([start.join(':'), end.join(':')])
+}
+
+describe('device details', () => {
+  it('opens a gas alarm from the device list, arms it, edits its periods, works the valve and hands the place to navigation', async () => {
+    const { token } = await serverToken('13800000001')
+    const list = await post(token, '/device/mobileDeviceList', { flagBuilding: '1', pageNum: '1', pageSize: '100' })
+    const gas = (list.rows as any[]).find((d) => d.deviceVersionCode === GAS_CODE && d.state !== 4 && d.placeBuilding)
+    expect(gas).toBeTruthy()
+    // Start from a disarmed device without periods, so every step below is visible.
+    await post(token, '/device/updateProtectionState', { deviceImei: gas.deviceImei, state: '2' })
+    await post(token, '/deviceDeploymentTime/addSave', { deviceImei: gas.deviceImei, formData: '[]' })
+
+    const { context, page } = await openApp({ storage: { LoginToken: token, user_flag: 1 } })
+    await context.addInitScript(() => {
+      const w = window as unknown as { __opened: string[] }
+      w.__opened = []
+      window.open = ((url?: string | URL) => {
+        w.__opened.push(String(url))
+        return null
+      }) as typeof window.open
+    })
+    await page.reload()
+    await waitRoute(page, 'pages/index/index')
+
+    // The device list, searched by IMEI; its card opens the details.
+    await top(page).getByText('设备列表', { exact: true }).first().click()
+    await waitRoute(page, 'pagesB/equipment/index')
+    await top(page).getByPlaceholder('请输入产品的IMEI').fill(gas.deviceImei)
+    await top(page).locator('article', { hasText: gas.deviceImei }).first().locator('button').first().click()
+    await waitRoute(page, DETAILS)
+    await expect(top(page).getByText(gas.deviceImei).first().isVisible()).resolves.toBe(true)
+
+    // Navigation hand-off of the install place.
+    await top(page).getByRole('button', { name: '导航' }).click()
+    const opened = await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)
+    expect(opened).toHaveLength(1)
+    const gcj = toGcj02(Number(gas.longitude), Number(gas.latitude))
+    const link = decodeURIComponent(opened[0])
+    expect(link).toContain(gas.placeBuilding.buildingName)
+    expect(link).toContain(`${gcj.latitude},${gcj.longitude}`)
+    expect(link).toContain('z=18')
+
+    // Arm it.
+    await top(page).getByRole('tab', { name: '设备管控' }).click()
+    const arm = top(page).getByRole('button', { name: '布防', exact: true })
+    await expect(arm.getAttribute('aria-pressed')).resolves.toBe('false')
+    await arm.click()
+    await confirmDialog(page)
+    await expectToast(page, '布防成功')
+    await page.waitForFunction(() => document.querySelector('section.page-frame[data-top="true"] .arming-buttons .lit')?.textContent?.trim() === '布防')
+    expect((await post(token, '/device/getProtectionState', { deviceImei: gas.deviceImei })).data.switchState).toBe(1)
+
+    // Two periods are saved; an overlapping third is refused.
+    await top(page).getByRole('button', { name: '新增定时布防时段' }).click()
+    await waitRoute(page, EDITOR)
+    await top(page).getByText('当前为全天布防').waitFor()
+    const add = top(page).getByRole('button', { name: '新增定时布防时段' })
+    await add.click()
+    await setPeriod(page, 0, ['08', '00'], ['12', '00'])
+    await add.click()
+    await setPeriod(page, 1, ['13', '00'], ['18', '00'])
+    await add.click()
+    await top(page).getByRole('button', { name: '保存' }).click()
+    await expectToast(page, '时间段存在交叉，请检查后再保存')
+    expect((await post(token, '/deviceDeploymentTime/deviceDeploymentTimeList', { deviceImei: gas.deviceImei })).data).toEqual([])
+    await top(page).locator('section.period').nth(2).getByRole('button', { name: '删除' }).click()
+    await top(page).getByRole('button', { name: '保存' }).click()
+    await expectToast(page, '设置成功')
+    await waitRoute(page, DETAILS)
+    await top(page).getByText('08:00-12:00').waitFor()
+    await top(page).getByText('13:00-18:00').waitFor()
+    const stored = (await post(token, '/deviceDeploymentTime/deviceDeploymentTimeList', { deviceImei: gas.deviceImei })).data
+    expect(stored.map((p: any) => [p.startTime, p.endTime])).toEqual([['08:00', '12:00'], ['13:00', '18:00']])
+
+    // Close the gas valve, see the next poll still read it closed, then open it again.
+    const valve = (id: number) => top(page).locator(`button[data-valve="${id}"]`)
+    for (const [id, value] of [[1, '1'], [0, '0']] as const) {
+      await valve(id).click()
+      await confirmDialog(page)
+      await expectToast(page, '操作成功')
+      await expect(valve(id).getAttribute('aria-pressed')).resolves.toBe('true')
+      const read = await post(token, '/deviceAttr/tarMelDeviceAttrItem', { deviceAttrCode: '68', deviceVersionId: String(gas.deviceVersionId), deviceImei: gas.deviceImei })
+      expect(read.data[0].deviceAttrValue).toBe(value)
+      const polled = page.waitForResponse((r) => r.url().endsWith('/deviceAttr/tarMelDeviceAttrItem'), { timeout: 8000 })
+      await polled
+      await page.waitForTimeout(200)
+      await expect(valve(id).getAttribute('aria-pressed')).resolves.toBe('true')
+    }
+    await context.close()
+  })
+})
