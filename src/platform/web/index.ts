@@ -322,10 +322,7 @@ export function createWebPlatform(): Platform {
       },
     },
     location: webLocationChooser(),
-    mapHandoff: webMapHandoff(config.navigationLink, log, {
-      open: (url) => void window.open(url, '_blank', 'noopener'),
-      assign: (url) => location.assign(url),
-    }),
+    mapHandoff: webMapHandoff(config.navigationLink, log, (url) => void window.open(url, '_blank', 'noopener')),
     media: {
       async pickImage(o) {
         return (await pickFiles('image/*', (o?.count ?? 1) > 1)).map((f) => asPicked(f, 'image'))

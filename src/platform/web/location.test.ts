@@ -6,10 +6,9 @@ const point = { latitude: 31.230416891329085, longitude: 121.47370041269608, nam
 
 function handoff(pattern: string) {
   const opened: string[] = []
-  const assigned: string[] = []
   const logs: string[] = []
   const log = { log: (...a: unknown[]) => void logs.push(a.join(' ')), warn: (...a: unknown[]) => void logs.push(a.join(' ')) }
-  return { h: webMapHandoff(pattern, log, { open: (u) => void opened.push(u), assign: (u) => void assigned.push(u) }), opened, assigned, logs }
+  return { h: webMapHandoff(pattern, log, (u) => void opened.push(u)), opened, logs }
 }
 
 describe('navigation link', () => {
@@ -22,20 +21,16 @@ describe('navigation link', () => {
     )
   })
 
-  it('opens a web address in a new tab and follows an app link in place', () => {
-    const web = handoff('https://maps.example/?q={lat},{lng}')
-    web.h.open(point)
-    expect(web.opened).toHaveLength(1)
-    expect(web.assigned).toEqual([])
+  it('opens the filled link', () => {
     const app = handoff('geo:{lat},{lng}?z={scale}')
     app.h.open(point)
-    expect(app.assigned).toEqual(['geo:31.230416891329085,121.47370041269608?z=18'])
+    expect(app.opened).toEqual(['geo:31.230416891329085,121.47370041269608?z=18'])
   })
 
   it('refuses a point that is not a number, and only logs it', () => {
     const x = handoff('geo:{lat},{lng}')
     x.h.open({ ...point, latitude: NaN })
-    expect(x.assigned).toEqual([])
+    expect(x.opened).toEqual([])
     expect(x.logs.join()).toContain('refused')
   })
 })

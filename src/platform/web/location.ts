@@ -28,20 +28,17 @@ export function navigationLink(pattern: string, p: { latitude: number; longitude
 }
 
 /**
- * Hands a point to the phone's navigation apps through a link (pattern: a build setting).
- * A web address opens in a new tab; an app link (geo:, a map app's scheme) is followed in place,
- * the way the browser hands it to the app that takes it.
+ * Hands a point to the phone's navigation apps through a link (pattern: a build setting);
+ * the browser passes an app link (geo:, a map app's scheme) on to the app that takes it.
  */
-export function webMapHandoff(pattern: string, log: Logger, go: { open: (url: string) => void; assign: (url: string) => void }): MapHandoff {
+export function webMapHandoff(pattern: string, log: Logger, open: (url: string) => void): MapHandoff {
   return {
     open(p) {
       if (!Number.isFinite(p.latitude) || !Number.isFinite(p.longitude)) {
         log.warn('map', 'hand-off refused: the point is not a number')
         return
       }
-      const link = navigationLink(pattern, p)
-      if (/^https?:/i.test(link)) go.open(link)
-      else go.assign(link)
+      open(navigationLink(pattern, p))
       log.log('map', 'hand-off opened')
     },
   }

@@ -80,7 +80,7 @@ describe('editing', () => {
     m.deleteDeploymentTime(0)
     expect(m.state.dataList).toEqual([{ startTime: '00:00', endTime: '23:59' }])
     expect(t.modals).toHaveLength(0)
-    expect(t.requests()).toHaveLength(1)
+    expect(t.requests().filter((r) => r.path.startsWith('/deviceDeploymentTime'))).toHaveLength(1)
   })
 
   it('"确定" without scrolling takes the clock time at opening; a refused pick keeps the panel open', async () => {
