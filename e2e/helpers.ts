@@ -70,9 +70,9 @@ export async function topRoute(page: Page): Promise<string | null> {
 
 /** Signs in through the server to get a token, the way the app would store it. */
 export async function serverToken(phone: string, userFlag = 1): Promise<{ token: string; userInfo: any }> {
-  const body = new URLSearchParams({ username: phone, password: DEMO_PASSWORD, userFlag: String(userFlag) })
+  const body = new URLSearchParams({ phonenumber: phone, password: DEMO_PASSWORD, userFlag: String(userFlag) })
   const r = await fetch(baseUrl() + '/appLogin', { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body })
   const j = (await r.json()) as any
   if (j.code !== 0) throw new Error('sign-in failed: ' + j.msg)
-  return { token: j.data?.authorization ?? j.authorization, userInfo: j.data?.userInfo ?? j.userInfo }
+  return { token: j.data.authorization, userInfo: j.data.userInfo }
 }

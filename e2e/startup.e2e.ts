@@ -21,15 +21,8 @@ describe('start-up', () => {
     const { token } = await serverToken('13800000001')
     const { context, page } = await openApp({ storage: { LoginToken: token, user_flag: 1 } })
     await waitRoute(page, 'pages/index/index')
-    const imei: string = await page.evaluate(async (t) => {
-      const r = await fetch('/device/mobileDeviceList', {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded', Authorization: t },
-        body: 'pageNum=1&pageSize=50&flagBuilding=1',
-      })
-      const j = await r.json()
-      return (j.rows as Array<{ deviceImei: string; state: number }>).find((d) => d.state === 2)!.deviceImei
-    }, token)
+    // A seeded device of this user's company in alarm.
+    const imei = '862300030015838'
     await page.evaluate((payload) => window.postMessage({ type: 'vantorel-push-click', payload }, location.origin), `${imei},2`)
     await waitRoute(page, 'pagesA/callThePolice/callThePolice')
     const hash = await page.evaluate(() => location.hash)

@@ -23,6 +23,18 @@ const emptyScreen: ScreenFactory = () => ({ state: {} })
 
 let nextId = 1
 
+/** Ties a timer's stop to its page: stopped at unload, or at once when the page is gone already. */
+function track(page: PageInstance, stop: () => void): () => void {
+  const cancel = () => {
+    stop()
+    const i = page.disposers.indexOf(cancel)
+    if (i >= 0) page.disposers.splice(i, 1)
+  }
+  if (page.alive) page.disposers.push(cancel)
+  else stop()
+  return cancel
+}
+
 export interface PageStack extends Navigator {
   readonly pages: PageInstance[]
   top(): PageInstance | undefined
@@ -119,31 +131,16 @@ export function createPageStack(routes: RouteEntry[], resolve: ModelResolver, lo
         page.view.refreshing = false
       },
       later(fn, ms) {
-        if (!page.alive) return () => undefined
         const t = setTimeout(() => {
           cancel()
           if (page.alive) fn()
         }, ms)
-        const cancel = () => {
-          clearTimeout(t)
-          const i = page.disposers.indexOf(cancel)
-          if (i >= 0) page.disposers.splice(i, 1)
-        }
-        page.disposers.push(cancel)
+        const cancel = track(page, () => clearTimeout(t))
         return cancel
       },
       every(fn, ms) {
-        if (!page.alive) return () => undefined
-        const t = setInterval(() => {
-          if (page.alive) fn()
-        }, ms)
-        const cancel = () => {
-          clearInterval(t)
-          const i = page.disposers.indexOf(cancel)
-          if (i >= 0) page.disposers.splice(i, 1)
-        }
-        page.disposers.push(cancel)
-        return cancel
+        const t = setInterval(() => page.alive && fn(), ms)
+        return track(page, () => clearInterval(t))
       },
       onDispose(fn) {
         if (page.alive) page.disposers.push(fn)

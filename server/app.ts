@@ -1,0 +1,195 @@
+// HTTP and WebSocket front of the demo server: API dispatch, the built app and
+// the image host's pictures, all on one origin.
+import http, { type IncomingMessage, type ServerResponse } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import type { Duplex } from 'node:stream'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { WebSocketServer } from 'ws'
+import './api/index'
+import { BodyError, FORM_LIMIT, UPLOAD_LIMIT, formFields, parseMultipart, readBody } from './body'
+import { createDb, userByToken, type Db } from './db'
+import {
+  findRoute, findSocket, NO_DATA_PERMISSION, SERVER_ERROR, SESSION_EXPIRED, type Ctx, type Envelope, type RouteEntry, type UploadedFile,
+} from './router'
+import { StaticFiles } from './static'
+
+export const DEFAULT_PASSWORD = 'Demo@2027'
+export const RES_PREFIX = '/res/quelmo/miniprogram/static/'
+export const RES_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'static-res')
+
+export interface StartOptions {
+  port: number
+  distDir: string
+  password?: string
+  quiet?: boolean
+  /** Pictures of the image host; server/static-res unless a test says otherwise. */
+  resDir?: string
+}
+
+export interface RunningServer {
+  url: string
+  port: number
+  close(): Promise<void>
+  db: Db
+}
+
+function sendJson(res: ServerResponse, status: number, body: unknown, extra: Record<string, string> = {}): void {
+  const text = JSON.stringify(body)
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+    'Cache-Control': 'no-store',
+    'X-Content-Type-Options': 'nosniff',
+    ...extra,
+  })
+  res.end(text)
+}
+
+function allowed(entry: RouteEntry): string {
+  return entry.method === 'ANY' ? 'GET, POST, OPTIONS' : `${entry.method}, OPTIONS`
+}
+
+async function readFields(req: IncomingMessage, url: URL): Promise<{ fields: Record<string, string>; files?: UploadedFile[] }> {
+  const fields: Record<string, string> = Object.create(null)
+  formFields(url.search, fields)
+  if (req.method === 'GET' || req.method === 'HEAD') return { fields }
+  const type = (req.headers['content-type'] ?? '').toLowerCase()
+  if (type.startsWith('multipart/form-data')) {
+    const body = await readBody(req, UPLOAD_LIMIT)
+    const parsed = parseMultipart(body, req.headers['content-type'] ?? '')
+    Object.assign(fields, parsed.fields)
+    return { fields, files: parsed.files }
+  }
+  const body = await readBody(req, FORM_LIMIT)
+  // The client always form-encodes; a body of another kind carries no fields.
+  if (body.length && (type === '' || type.startsWith('application/x-www-form-urlencoded'))) formFields(body.toString('utf8'), fields)
+  return { fields }
+}
+
+async function callApi(db: Db, entry: RouteEntry, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+  const method = req.method ?? 'GET'
+  if (method === 'OPTIONS') {
+    res.writeHead(204, { Allow: allowed(entry) })
+    res.end()
+    return
+  }
+  if (entry.method !== 'ANY' ? method !== entry.method : method !== 'GET' && method !== 'POST') {
+    sendJson(res, 405, { code: 405, msg: '请求方法不支持' }, { Allow: allowed(entry) })
+    return
+  }
+  const token = String(req.headers.authorization ?? '')
+  const user = userByToken(db, token)
+  if (entry.auth && !user) {
+    // Drain the body so the connection stays usable.
+    req.resume()
+    sendJson(res, 200, { ...SESSION_EXPIRED })
+    return
+  }
+  if (entry.list && user && !user.dataPermission) {
+    req.resume()
+    sendJson(res, 200, { ...NO_DATA_PERMISSION })
+    return
+  }
+  let input
+  try {
+    input = await readFields(req, url)
+  } catch (e) {
+    if (e instanceof BodyError) {
+      sendJson(res, e.status, e.reply)
+      return
+    }
+    throw e
+  }
+  const ctx: Ctx = { fields: input.fields, user, token, db, headers: req.headers, files: input.files }
+  let reply: Envelope
+  try {
+    reply = await entry.handler(ctx)
+  } catch (e) {
+    // Path and error only: fields and headers may hold passwords, codes and tokens.
+    console.error(`[server] ${entry.path} failed:`, e)
+    reply = { ...SERVER_ERROR }
+  }
+  sendJson(res, 200, reply)
+}
+
+function refuseUpgrade(socket: Duplex, status: number, text: string): void {
+  socket.end(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`)
+}
+
+export async function startServer(opts: StartOptions): Promise<RunningServer> {
+  const db = createDb(opts.password ?? DEFAULT_PASSWORD)
+  const site = new StaticFiles({ root: opts.distDir, spa: true, defaultCache: 'no-cache' })
+  const res = new StaticFiles({ root: opts.resDir ?? RES_DIR, spa: false, defaultCache: 'public, max-age=86400' })
+  const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 })
+
+  const server = http.createServer(async (req, resp) => {
+    try {
+      const url = new URL(req.url ?? '/', 'http://localhost')
+      const method = req.method ?? 'GET'
+      const entry = findRoute(url.pathname)
+      if (entry) return await callApi(db, entry, req, resp, url)
+      if (method === 'OPTIONS') {
+        resp.writeHead(204, { Allow: 'GET, HEAD, OPTIONS' })
+        resp.end()
+        return
+      }
+      if (method !== 'GET' && method !== 'HEAD') {
+        req.resume()
+        sendJson(resp, 404, { code: 404, msg: '接口不存在' })
+        return
+      }
+      if (url.pathname.startsWith(RES_PREFIX)) return await res.serve(req, resp, url.pathname.slice(RES_PREFIX.length - 1))
+      return await site.serve(req, resp, url.pathname)
+    } catch (e) {
+      console.error(`[server] ${req.method} ${(req.url ?? '').split('?')[0]} failed:`, e)
+      if (!resp.headersSent) sendJson(resp, 500, { ...SERVER_ERROR })
+      else resp.destroy()
+    }
+  })
+
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const url = new URL(req.url ?? '/', 'http://localhost')
+    const entry = findSocket(url.pathname)
+    if (!entry) return refuseUpgrade(socket, 404, 'Not Found')
+    const query: Record<string, string> = Object.create(null)
+    formFields(url.search, query)
+    const user = userByToken(db, query.token ?? '')
+    // Handlers never see the token, so it cannot end up in their logs.
+    delete query.token
+    if (entry.auth && !user) return refuseUpgrade(socket, 401, 'Unauthorized')
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      try {
+        entry.handler(ws, query, user)
+      } catch (e) {
+        console.error(`[server] socket ${entry.path} failed:`, e)
+        ws.close(1011)
+      }
+    })
+  })
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject)
+    server.listen(opts.port, () => {
+      server.off('error', reject)
+      resolve()
+    })
+  })
+  const port = (server.address() as AddressInfo).port
+  // Compress the app in the background; early requests wait for their file.
+  site.warm().catch((e) => console.error('[server] warming the file cache failed:', e))
+  if (!opts.quiet) console.log(`[server] listening on port ${port}`)
+
+  return {
+    url: `http://127.0.0.1:${port}`,
+    port,
+    db,
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const ws of wss.clients) ws.terminate()
+        wss.close()
+        server.close(() => resolve())
+        server.closeAllConnections()
+      }),
+  }
+}

@@ -1,0 +1,76 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createPageStack } from './pageStack'
+import type { AppContext, ScreenFactory } from './screen'
+import { ROUTES } from './routeTable'
+
+function harness() {
+  const events: string[] = []
+  const logs: string[] = []
+  const factory: ScreenFactory = (_app, screen) => ({
+    state: {},
+    onLoad: (q) => void events.push(`${screen.id}:load:${q.n ?? ''}`),
+    onShow: () => void events.push(`${screen.id}:show`),
+    onHide: () => void events.push(`${screen.id}:hide`),
+    onUnload: () => void events.push(`${screen.id}:unload`),
+    onPullDownRefresh: () => void events.push(`${screen.id}:pull`),
+    later: (ms: number) => screen.later(() => events.push(`${screen.id}:later`), ms),
+  })
+  const stack = createPageStack(ROUTES, async () => factory, { log: () => undefined, warn: (...a) => void logs.push(a.join(' ')) })
+  stack.attach({} as AppContext)
+  const id = (i: number) => stack.pages[i].id
+  return { stack, events, logs, id }
+}
+
+afterEach(() => vi.useRealTimers())
+
+describe('page stack lifecycle', () => {
+  it('hides, shows and unloads in order on push, back, replace and relaunch', async () => {
+    const { stack, events, id } = harness()
+    await stack.reLaunch('/pages/index/index?n=1')
+    const a = id(0)
+    await stack.navigateTo('/pagesB/equipment/index?n=2')
+    const b = id(1)
+    await stack.navigateBack()
+    await stack.redirectTo('/pagesB/equipment/index?n=3')
+    const c = id(0)
+    await stack.reLaunch('/pages/index/index')
+    expect(events).toEqual([
+      `${a}:load:1`, `${a}:show`,
+      `${a}:hide`, `${b}:load:2`, `${b}:show`,
+      `${b}:unload`, `${a}:show`,
+      `${a}:unload`, `${c}:load:3`, `${c}:show`,
+      `${c}:unload`, `${c + 1}:load:`, `${c + 1}:show`,
+    ])
+  })
+
+  it('a delayed action of a screen is dropped when the screen unloads first', async () => {
+    vi.useFakeTimers()
+    const { stack, events } = harness()
+    await stack.reLaunch('/pages/index/index')
+    await stack.navigateTo('/pagesB/equipment/index')
+    ;(stack.top()!.model.later as (ms: number) => void)(1000)
+    await stack.navigateBack()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(events.filter((e) => e.endsWith(':later'))).toEqual([])
+  })
+
+  it('pull-down reaches only routes that have it; the back of the last screen stays', async () => {
+    const { stack, events } = harness()
+    await stack.reLaunch('/pagesC/SetUpThe/SetUpThe')
+    await stack.pullDown()
+    await stack.navigateBack()
+    expect(stack.pages).toHaveLength(1)
+    await stack.reLaunch('/pages/index/index')
+    await stack.pullDown()
+    expect(events.filter((e) => e.endsWith(':pull'))).toHaveLength(1)
+    expect(stack.top()!.view.refreshing).toBe(true)
+  })
+
+  it('a second identical push while the first is opening is ignored', async () => {
+    const { stack } = harness()
+    await stack.reLaunch('/pages/index/index')
+    const [x, y] = await Promise.all([stack.navigateTo('/pagesB/equipment/index'), stack.navigateTo('/pagesB/equipment/index')])
+    expect([x, y]).toEqual([true, false])
+    expect(stack.pages).toHaveLength(2)
+  })
+})

@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest'
+import { testPlatform } from '~test/platform'
+import { readEnvelope } from './request'
+
+describe('server access', () => {
+  it('form-encodes fields and sends UrlConfig.header, except on calls made before sign-in', async () => {
+    const t = testPlatform()
+    t.url.header = 'tok'
+    await t.app.api.post('/a', { s: 'a&b=c', n: 1, empty: null, skipped: undefined, obj: { x: 1 } })
+    await t.app.api.post('/b', {}, { auth: false })
+    await t.app.api.get('/c', { phonenumber: '13800000001' })
+    const [a, b, c] = t.requests()
+    expect(a).toMatchObject({ method: 'POST', auth: 'tok', fields: { s: 'a&b=c', n: '1', empty: '', obj: '{"x":1}' } })
+    expect('skipped' in a.fields).toBe(false)
+    expect(a.headers['content-type']).toBe('application/x-www-form-urlencoded')
+    expect(b.auth).toBeNull()
+    expect(c).toMatchObject({ method: 'GET', auth: 'tok', fields: { phonenumber: '13800000001' } })
+  })
+
+  it('tells no reply from an unreadable reply, and never rejects', async () => {
+    const t = testPlatform({ replies: { '/x': 'no-reply', '/y': { raw: '<html>502</html>' } } })
+    expect(await t.app.api.post('/x')).toMatchObject({ code: -1, failure: 'no-reply' })
+    expect(await t.app.api.post('/y')).toMatchObject({ code: -1, failure: 'unreadable' })
+  })
+
+  it.each([
+    ['{"code":0,"msg":"ok","rows":[1],"total":1}', { code: 0, msg: 'ok', rows: [1], total: 1 }],
+    ['{"code":"5000","msg":"expired"}', { code: 5000, msg: 'expired' }],
+    ['{"code":0}', { code: 0, msg: '' }],
+    ['[1,2]', { failure: 'unreadable' }],
+    ['{"msg":"no code"}', { failure: 'unreadable' }],
+    ['null', { failure: 'unreadable' }],
+  ])('reads %s', (text, expected) => {
+    expect(readEnvelope(text)).toMatchObject(expected)
+  })
+})
