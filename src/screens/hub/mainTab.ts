@@ -44,12 +44,13 @@ function heldList(
   opts: { prepare?: (row: any) => any; totalFromPages?: boolean; onFirst?: (r: Envelope) => void } = {},
 ) {
   const pager: Pager = createPager(PAGE_SIZE)
-  const s = reactive({ total: '' as number | string, kept: null as HeldList | null })
+  const s = reactive({ total: '' as number | string, kept: null as HeldList | null, nextPage: 1 })
   const fetch = (pageNum: number, pageSize: number) => app.api.post(path, { pageNum, pageSize })
 
   async function reload() {
     const r = await pager.reload(fetch)
     if (!r) return
+    s.nextPage = pager.pagesLoaded + 1
     opts.onFirst?.(r)
     if (r.code !== 0) return
     s.total = r.total ?? ''
@@ -62,7 +63,9 @@ function heldList(
     const kept = s.kept
     if (!kept || !Array.isArray(kept.rows) || isComplete(kept.rows.length, s.total)) return
     const r = await pager.next(fetch)
-    if (!r || r.code !== 0 || s.kept !== kept) return
+    if (!r) return
+    s.nextPage = pager.pagesLoaded + 1
+    if (r.code !== 0 || s.kept !== kept) return
     const rows = Array.isArray(r.rows) ? r.rows : []
     kept.rows!.push(...(opts.prepare ? rows.map(opts.prepare) : rows))
     if (opts.totalFromPages) s.total = r.total ?? s.total
@@ -70,9 +73,6 @@ function heldList(
 
   return {
     state: s,
-    get nextPage() {
-      return pager.pagesLoaded + 1
-    },
     reload,
     next,
   }
@@ -98,11 +98,11 @@ export default defineScreen((app, screen) => {
 
   const state = reactive({
     pageDevice: computed<PageCode>(() => (app.footer.footer_nav[app.footer.now_page_index]?.name_code ?? '') as PageCode),
-    bindPageNum: computed(() => bind.nextPage),
+    bindPageNum: computed(() => bind.state.nextPage),
     CendBindDeviceTotal: computed(() => bind.state.total),
-    FollowPageNum: computed(() => follow.nextPage),
+    FollowPageNum: computed(() => follow.state.nextPage),
     CendFollowDeviceTotal: computed(() => follow.state.total),
-    policeNum: computed(() => buildings.nextPage),
+    policeNum: computed(() => buildings.state.nextPage),
     alarmListTotal: computed(() => buildings.state.total),
     userFlag: computed(() => app.store.userFlag),
   })
