@@ -1,3 +1,4 @@
 // Every endpoint module; importing one registers its routes.
 import './alarm'
 import './session'
+import './hub'
