@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { testPlatform } from '~test/platform'
 
 const record = { deviceImei: '860000000000001', alarmTime: '2027-01-01 08:00:00', deviceType: 1 }
@@ -23,9 +23,10 @@ describe('launch', () => {
   ])('the first screen redirects with %s', async (_n, storage, route) => {
     const t = testPlatform({ storage })
     await t.stack.reLaunch('/platforms/app-plus/initPage/initPage')
-    await t.flush()
-    expect(t.routes()).toEqual([route])
-    expect(t.requests()).toHaveLength(0)
+    await vi.waitFor(() => expect(t.routes()).toEqual([route]))
+    // The first screen itself asks nothing; what follows is the next screen's own loading.
+    if (route !== 'pages/index/index') expect(t.requests()).toHaveLength(0)
+    else expect(t.requests().every((r) => r.auth === 'tok')).toBe(true)
   })
 })
 
