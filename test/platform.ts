@@ -41,6 +41,8 @@ export interface TestOptions {
   downloads?: DownloadOutcome[]
   versionName?: string
   versionCode?: number
+  /** Login codes handed out in order (default "wx-code-1", "wx-code-2", ...) and scripted consent answers. */
+  wechat?: { available?: boolean; codes?: string[]; consents?: Array<{ errMsg: string; encryptedData?: string; iv?: string }> }
 }
 
 function parseForm(body: string): Record<string, string> {
@@ -79,6 +81,9 @@ export function testPlatform(opts: TestOptions = {}) {
   const receiveHandlers: Array<(p: PushPayload) => void> = []
   let loading = false
   let credential = opts.credentials?.saved ?? null
+  const wechatCodes = [...(opts.wechat?.codes ?? [])]
+  const wechatConsents = [...(opts.wechat?.consents ?? [])]
+  let wechatCodeCount = 0
   const credentialsAvailable = opts.credentials?.available ?? true
 
   function pick(path: string): Reply | undefined {
@@ -214,6 +219,11 @@ export function testPlatform(opts: TestOptions = {}) {
       exit: () => undefined,
     },
     payment: { pay: async () => ({ ok: false, msg: '当前平台不支持支付' }) },
+    wechat: {
+      available: opts.wechat?.available ?? true,
+      loginCode: async () => wechatCodes.shift() ?? `wx-code-${++wechatCodeCount}`,
+      phoneNumber: async () => wechatConsents.shift() ?? { errMsg: 'getPhoneNumber:fail user deny' },
+    },
     events: createEvents(),
   }
 

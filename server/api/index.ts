@@ -2,3 +2,4 @@
 import './alarm'
 import './session'
 import './hub'
+import './update'

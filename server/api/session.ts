@@ -1,7 +1,76 @@
-// Sign-in and the session.
-import { accountsOf, checkPassword, issueToken } from '../db'
+// Sign-in, sign-up, message codes, password reset and sign-out.
+import { randomInt } from 'node:crypto'
+import { accountsOf, checkPassword, endToken, hashPassword, issueToken, nextId, timeText, type Db, type User } from '../db'
 import { userInfo } from '../records'
-import { fail, ok, route } from '../router'
+import { fail, ok, route, SESSION_EXPIRED } from '../router'
+
+export const PHONE_RULE = /^1[3-9][0-9]{9}$/
+export const PASSWORD_RULE = /^(?![0-9]+$)(?![a-zA-Z]+$)[0-9A-Za-z]{6,}$/
+
+export const CODE_TTL_MS = 5 * 60 * 1000
+export const CODE_RESEND_MS = 60 * 1000
+export const CODE_MAX_TRIES = 5
+
+type Purpose = 'regist' | 'forget'
+
+interface SentCode {
+  code: string
+  sentAt: number
+  expiresAt: number
+  tries: number
+}
+
+// Per server instance: message codes by purpose and number, and the used mini-program login codes.
+const codes = new WeakMap<Db, Map<string, SentCode>>()
+const usedLoginCodes = new WeakMap<Db, Set<string>>()
+
+function codesOf(db: Db): Map<string, SentCode> {
+  let m = codes.get(db)
+  if (!m) codes.set(db, (m = new Map()))
+  return m
+}
+
+/** A fresh 4-digit code; the demo prints it in the server log in place of sending a text message. */
+export function sendCode(db: Db, purpose: Purpose, phone: string, now = Date.now()): SentCode | 'too-soon' {
+  const m = codesOf(db)
+  const key = `${purpose}:${phone}`
+  const last = m.get(key)
+  if (last && now - last.sentAt < CODE_RESEND_MS) return 'too-soon'
+  const sent: SentCode = { code: String(randomInt(0, 10000)).padStart(4, '0'), sentAt: now, expiresAt: now + CODE_TTL_MS, tries: 0 }
+  m.set(key, sent)
+  console.log(`[demo sms] ${purpose === 'regist' ? 'registration' : 'password reset'} code for ${phone}: ${sent.code}`)
+  return sent
+}
+
+/** Checks a typed code; a right one is used up, five wrong ones end it. */
+export function takeCode(db: Db, purpose: Purpose, phone: string, typed: string, now = Date.now()): string | null {
+  const m = codesOf(db)
+  const key = `${purpose}:${phone}`
+  const sent = m.get(key)
+  if (!sent) return '请先获取验证码'
+  if (sent.expiresAt <= now) {
+    m.delete(key)
+    return '验证码已过期，请重新获取'
+  }
+  if (typed !== sent.code) {
+    sent.tries += 1
+    if (sent.tries >= CODE_MAX_TRIES) {
+      m.delete(key)
+      return '验证码错误次数过多，请重新获取'
+    }
+    return '验证码错误'
+  }
+  m.delete(key)
+  return null
+}
+
+function pickAccount(accounts: User[], wanted: string | undefined): User | undefined {
+  return wanted === '0' || wanted === '1' ? accounts.find((u) => String(u.userFlag) === wanted) : accounts[0]
+}
+
+function modeMissing(wanted: string | undefined): string {
+  return wanted === '0' ? '该手机号未开通个人模式' : '该手机号未开通工程模式'
+}
 
 route(
   '/appLogin',
@@ -12,10 +81,152 @@ route(
     const accounts = accountsOf(ctx.db, phonenumber)
     if (!accounts.length) return fail('该手机号未注册')
     const wanted = ctx.fields.userFlag
-    const user = wanted === '0' || wanted === '1' ? accounts.find((u) => String(u.userFlag) === wanted) : accounts[0]
-    if (!user) return fail(wanted === '0' ? '该手机号未开通个人模式' : '该手机号未开通工程模式')
+    const user = pickAccount(accounts, wanted)
+    if (!user) return fail(modeMissing(wanted))
     if (!checkPassword(user, password)) return fail('账号或密码错误')
     return ok({ authorization: issueToken(ctx.db, user), userInfo: userInfo(ctx.db, user) }, '登录成功')
   },
   { auth: false },
 )
+
+/**
+ * The demo has no WeChat service to decrypt with: its "encrypted data" is base64 of
+ * {"phoneNumber": "..."}, sent percent-encoded inside the form like the real one. Each
+ * login code serves one request.
+ */
+route(
+  '/appletLogin',
+  (ctx) => {
+    const code = (ctx.fields.code ?? '').trim()
+    const data = ctx.fields.encrypteData ?? ''
+    const iv = ctx.fields.iv ?? ''
+    if (!code) return fail('缺少登录凭证')
+    if (!data || !iv) return fail('缺少手机号授权信息')
+    let used = usedLoginCodes.get(ctx.db)
+    if (!used) usedLoginCodes.set(ctx.db, (used = new Set()))
+    if (used.has(code)) return fail('登录凭证已失效，请重试')
+    used.add(code)
+    let phone = ''
+    try {
+      const parsed = JSON.parse(Buffer.from(decodeURIComponent(data), 'base64').toString('utf8')) as { phoneNumber?: unknown }
+      phone = typeof parsed.phoneNumber === 'string' ? parsed.phoneNumber : ''
+    } catch {
+      phone = ''
+    }
+    if (!PHONE_RULE.test(phone)) return fail('手机号授权信息无效')
+    const accounts = accountsOf(ctx.db, phone)
+    if (!accounts.length) return fail('该手机号未注册')
+    const user = pickAccount(accounts, ctx.fields.userFlag)
+    if (!user) return fail(modeMissing(ctx.fields.userFlag))
+    return ok({ authorization: issueToken(ctx.db, user), userInfo: userInfo(ctx.db, user) }, '登录成功')
+  },
+  { auth: false },
+)
+
+route('/system/user/updateClientId', (ctx) => {
+  const clientId = (ctx.fields.clientId ?? '').trim()
+  if (!clientId || clientId.length > 128) return fail('客户端标识无效')
+  ctx.user!.clientId = clientId
+  return ok()
+})
+
+route(
+  '/regist/mobileSendRegistSms',
+  (ctx) => {
+    const phone = (ctx.fields.phonenumber ?? '').trim()
+    if (!PHONE_RULE.test(phone)) return fail('手机号不符合要求')
+    if (accountsOf(ctx.db, phone).some((u) => u.userFlag === 0)) return fail('该手机号已注册')
+    if (sendCode(ctx.db, 'regist', phone) === 'too-soon') return fail('验证码已发送，请稍后再试')
+    return ok(undefined, '验证码发送成功')
+  },
+  { auth: false, method: 'GET' },
+)
+
+/** Creates the personal account of a number; a number with an engineering account gains its second mode. */
+function createPersonalAccount(db: Db, phone: string, password: string): User {
+  const others = accountsOf(db, phone)
+  const name = others[0]?.nickName || `用户${phone.slice(-4)}`
+  const now = timeText(new Date())
+  const deptId = nextId(db, 'dept')
+  db.depts.push({ deptId, parentId: 0, deptName: name, deptTypeId: 6, orderNum: 1, avatar: '', leader: name, phone, createTime: now, personal: true })
+  const user: User = {
+    userId: nextId(db, 'user'),
+    userName: phone,
+    nickName: name,
+    phonenumber: phone,
+    userFlag: 0,
+    deptId,
+    accountCount: others.length ? 2 : 1,
+    sex: '0',
+    email: '',
+    avatar: '',
+    createTime: now,
+    dataPermission: true,
+    perms: [],
+    passwordHash: hashPassword(password),
+    clientId: '',
+  }
+  for (const o of others) o.accountCount = 2
+  db.users.push(user)
+  return user
+}
+
+route(
+  '/regist/mobileRegistUser',
+  (ctx) => {
+    const phone = (ctx.fields.phonenumber ?? '').trim()
+    const captcha = (ctx.fields.captcha ?? '').trim()
+    const password = ctx.fields.password ?? ''
+    if (!PHONE_RULE.test(phone)) return fail('手机号不符合要求')
+    if (!captcha) return fail('请输入验证码')
+    if (!PASSWORD_RULE.test(password)) return fail('密码长度至少6位，由数字和字母组成')
+    if (accountsOf(ctx.db, phone).some((u) => u.userFlag === 0)) return fail('该手机号已注册')
+    const wrong = takeCode(ctx.db, 'regist', phone, captcha)
+    if (wrong) return fail(wrong)
+    createPersonalAccount(ctx.db, phone, password)
+    return ok(undefined, '注册成功')
+  },
+  { auth: false },
+)
+
+route(
+  '/system/user/sendForgetPwdSms',
+  (ctx) => {
+    const phone = (ctx.fields.phonenumber ?? '').trim()
+    if (!PHONE_RULE.test(phone)) return fail('手机号不符合要求')
+    if (!accountsOf(ctx.db, phone).length) return fail('该手机号未注册')
+    if (sendCode(ctx.db, 'forget', phone) === 'too-soon') return fail('验证码已发送，请稍后再试')
+    return ok(undefined, '验证码发送成功')
+  },
+  { auth: false, method: 'GET' },
+)
+
+// Called without a token from the reset screen and with one (usually empty) from the second step.
+route(
+  '/system/user/forgetPassword',
+  (ctx) => {
+    const phone = (ctx.fields.phonenumber ?? '').trim()
+    const captcha = (ctx.fields.captcha ?? '').trim()
+    const password = ctx.fields.password ?? ''
+    if (!PHONE_RULE.test(phone)) return fail('手机号不符合要求')
+    if (!captcha) return fail('请输入验证码')
+    if (!PASSWORD_RULE.test(password)) return fail('密码长度至少6位，由数字和字母组成')
+    const accounts = accountsOf(ctx.db, phone)
+    if (!accounts.length) return fail('该手机号未注册')
+    const wrong = takeCode(ctx.db, 'forget', phone, captcha)
+    if (wrong) return fail(wrong)
+    const hash = hashPassword(password)
+    const ids = new Set(accounts.map((u) => u.userId))
+    for (const u of accounts) u.passwordHash = hash
+    // A new password ends the sessions signed in with the old one.
+    for (const [token, s] of ctx.db.tokens) if (ids.has(s.userId)) endToken(ctx.db, token)
+    return ok(undefined, '密码修改成功')
+  },
+  { auth: false },
+)
+
+route('/logout', (ctx) => {
+  if (!ctx.user) return { ...SESSION_EXPIRED }
+  endToken(ctx.db, ctx.token)
+  return ok(undefined, '退出成功')
+})

@@ -22,11 +22,13 @@ describe('launch', () => {
     ['an empty token', { LoginToken: '' }, 'platforms/app-plus/chooselogin/chooselogin'],
   ])('the first screen redirects with %s', async (_n, storage, route) => {
     const t = testPlatform({ storage })
+    // The first screen asks the server nothing; what the next screen asks on load is its own business.
+    let askedBeforeRedirect = -1
+    const redirect = t.stack.redirectTo.bind(t.stack)
+    vi.spyOn(t.stack, 'redirectTo').mockImplementation((url) => ((askedBeforeRedirect = t.requests().length), redirect(url)))
     await t.stack.reLaunch('/platforms/app-plus/initPage/initPage')
     await vi.waitFor(() => expect(t.routes()).toEqual([route]))
-    // The first screen itself asks nothing; what follows is the next screen's own loading.
-    if (route !== 'pages/index/index') expect(t.requests()).toHaveLength(0)
-    else expect(t.requests().every((r) => r.auth === 'tok')).toBe(true)
+    expect(askedBeforeRedirect).toBe(0)
   })
 })
 

@@ -180,6 +180,15 @@ export interface Runtime {
   exit(): void
 }
 
+/** The WeChat account of the phone's user, for the mini-program sign-in. */
+export interface WechatLogin {
+  readonly available: boolean
+  /** A login code that serves one sign-in request; '' where there is none. */
+  loginCode(): Promise<string>
+  /** Asks the user to share the phone number: errMsg "getPhoneNumber:ok" with the encrypted data and its vector on consent. */
+  phoneNumber(): Promise<{ errMsg: string; encryptedData?: string; iv?: string }>
+}
+
 export interface Payment {
   pay(order: Record<string, unknown>): Promise<{ ok: boolean; msg: string }>
 }
@@ -208,5 +217,6 @@ export interface Platform {
   video: VideoPlayer
   runtime: Runtime
   payment: Payment
+  wechat: WechatLogin
   events: AppEvents
 }

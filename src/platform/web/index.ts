@@ -29,6 +29,10 @@ function createStorage(): Platform['storage'] {
 
 type PasswordCredentialCtor = new (init: { id: string; password: string; name?: string }) => Credential
 
+// The browser cannot delete a stored password credential, so a marker (the account only, never
+// the password) says whether the app still remembers one; without it nothing is read back.
+const REMEMBERED_MARK = 'remembered_account'
+
 function createCredentials(): Platform['credentials'] {
   const Ctor = (globalThis as { PasswordCredential?: PasswordCredentialCtor }).PasswordCredential
   const available = !!Ctor && typeof navigator !== 'undefined' && !!navigator.credentials
@@ -38,25 +42,30 @@ function createCredentials(): Platform['credentials'] {
       if (!available) return false
       try {
         await navigator.credentials.store(new Ctor!({ id: account, password }))
+        localStorage.setItem(REMEMBERED_MARK, account)
         return true
       } catch {
+        localStorage.removeItem(REMEMBERED_MARK)
         return false
       }
     },
     async load(account) {
       if (!available) return null
+      const marked = localStorage.getItem(REMEMBERED_MARK)
+      if (!marked || (account && marked !== account)) return null
       try {
         const c = (await navigator.credentials.get({ password: true, mediation: 'optional' } as CredentialRequestOptions)) as
           | (Credential & { password?: string })
           | null
         if (!c || typeof c.password !== 'string') return null
-        if (account && c.id !== account) return null
+        if (c.id !== marked) return null
         return { account: c.id, password: c.password }
       } catch {
         return null
       }
     },
     async clear() {
+      localStorage.removeItem(REMEMBERED_MARK)
       try {
         await navigator.credentials?.preventSilentAccess?.()
       } catch {
@@ -354,6 +363,12 @@ export function createWebPlatform(): Platform {
       exit: () => window.close(),
     },
     payment: { pay: async () => ({ ok: false, msg: '当前平台不支持支付' }) },
+    // A browser has no WeChat account to ask.
+    wechat: {
+      available: false,
+      loginCode: async () => '',
+      phoneNumber: async () => ({ errMsg: 'getPhoneNumber:fail 当前平台不支持微信登录' }),
+    },
     events: createEvents(),
   }
 }

@@ -1,0 +1,83 @@
+import { reactive } from 'vue'
+import { defineScreen, routeUrl } from '@/app/screen'
+import { forgetPassword, sendForgetPwdSms } from '@/api/session'
+import { createSms, smsState } from '@/components/smsButton'
+import { singleFlight } from '@/domain/guard'
+import { codeHint, digitsOnly, phoneHint } from '@/domain/phone'
+import { passwordHandlers, passwordRecords } from './passwordForm'
+
+export const PASSWORD_CHANGED = '密码修改成功'
+export const RESET_CODE_LENGTH = 4
+
+// Password reset on one form: phone, message code and the new password twice.
+export default defineScreen((app, screen) => {
+  const state = reactive({
+    contactNumber: '',
+    contactTitle: '',
+    numberShow: false,
+    verificationCode: '',
+    codeTitle: '',
+    codeShow: false,
+    ...passwordRecords(),
+    showPassword1: true,
+    showPassword2: true,
+    ...smsState(),
+    loading: false,
+    get disabledBtn(): boolean {
+      return state.contactNumber === '' || state.verificationCode === '' || state.EnterThePassword.passwords === '' || state.ConfirmPassword.confirmPasswords === ''
+    },
+  })
+  const pw = passwordHandlers(state)
+
+  function phoneCheck(): boolean {
+    const hint = phoneHint(state.contactNumber)
+    state.contactTitle = hint
+    state.numberShow = hint !== ''
+    return hint === ''
+  }
+
+  const sms = createSms(app, screen, state, {
+    check: phoneCheck,
+    send: () => sendForgetPwdSms(app.api, state.contactNumber),
+  })
+
+  const complete = singleFlight(async () => {
+    if (state.disabledBtn) return
+    // The confirmation is compared now, not only when its field was left.
+    if (!pw.confirmMatches()) return
+    state.loading = true
+    const res = await forgetPassword(app.api, {
+      captcha: state.verificationCode,
+      phonenumber: state.contactNumber,
+      password: state.EnterThePassword.passwords,
+    })
+    state.loading = false
+    if (!screen.alive) return
+    if (res.code === 0) {
+      app.ui.toast({ title: PASSWORD_CHANGED, icon: 'none', duration: 2000 })
+      await app.nav.redirectTo(routeUrl('platforms/app-plus/login/login'))
+    } else {
+      app.ui.toast({ title: res.msg, icon: 'none', duration: 2000 })
+    }
+  })
+
+  return {
+    state,
+    ...pw,
+    setPhone(v: string) {
+      state.contactNumber = digitsOnly(String(v ?? ''), 11)
+    },
+    setCode(v: string) {
+      state.verificationCode = digitsOnly(String(v ?? ''), RESET_CODE_LENGTH)
+    },
+    phoneBlur() {
+      phoneCheck()
+    },
+    codeBlur() {
+      state.codeTitle = codeHint(state.verificationCode)
+      state.codeShow = state.codeTitle !== ''
+    },
+    SMS: sms.SMS,
+    complete: async () => void (await complete()),
+  }
+})

@@ -1,0 +1,96 @@
+import { reactive } from 'vue'
+import { defineScreen, routeUrl } from '@/app/screen'
+import { registUser, sendRegistSms } from '@/api/session'
+import { createSms, smsState } from '@/components/smsButton'
+import { singleFlight } from '@/domain/guard'
+import { codeHint, digitsOnly, phoneHint } from '@/domain/phone'
+import { passwordHandlers, passwordRecords } from './passwordForm'
+
+export const TERMS_TOAST = '请同意Quorvane条款。'
+export const REGISTERED = '注册成功'
+
+// Sign-up with a phone number, a message code and a password.
+export default defineScreen((app, screen) => {
+  const state = reactive({
+    MobilePhoneNumber: { contactNumber: '', contactTitle: '', numberShow: false },
+    validation: { verificationCode: '', codeTitle: '', codeShow: false },
+    ...passwordRecords(),
+    showPassword1: true,
+    showPassword2: true,
+    ...smsState(),
+    checkboxShow: false,
+    loading: false,
+    get disabledBtn(): boolean {
+      return (
+        state.MobilePhoneNumber.contactNumber === '' ||
+        state.validation.verificationCode === '' ||
+        state.EnterThePassword.passwords === '' ||
+        state.ConfirmPassword.confirmPasswords === ''
+      )
+    },
+  })
+  const pw = passwordHandlers(state)
+
+  function phoneCheck(): boolean {
+    const hint = phoneHint(state.MobilePhoneNumber.contactNumber)
+    state.MobilePhoneNumber.contactTitle = hint
+    state.MobilePhoneNumber.numberShow = hint !== ''
+    return hint === ''
+  }
+
+  const sms = createSms(app, screen, state, {
+    check: phoneCheck,
+    send: () => sendRegistSms(app.api, state.MobilePhoneNumber.contactNumber),
+  })
+
+  const submitRegistered = singleFlight(async () => {
+    if (state.disabledBtn) return
+    if (!state.checkboxShow) {
+      app.ui.toast({ title: TERMS_TOAST, icon: 'none' })
+      return
+    }
+    // The confirmation is compared now, not only when its field was left.
+    if (!pw.confirmMatches()) return
+    state.loading = true
+    const res = await registUser(app.api, {
+      phonenumber: state.MobilePhoneNumber.contactNumber,
+      captcha: state.validation.verificationCode,
+      password: state.EnterThePassword.passwords,
+    })
+    state.loading = false
+    if (!screen.alive) return
+    if (res.code === 0) {
+      app.ui.toast({ title: REGISTERED, icon: 'none', duration: 2000 })
+      await app.nav.redirectTo(routeUrl('platforms/app-plus/login/login'))
+    } else {
+      app.ui.toast({ title: res.msg, icon: 'none', duration: 2000 })
+    }
+  })
+
+  return {
+    state,
+    ...pw,
+    setPhone(v: string) {
+      state.MobilePhoneNumber.contactNumber = digitsOnly(String(v ?? ''), 11)
+    },
+    setCode(v: string) {
+      state.validation.verificationCode = digitsOnly(String(v ?? ''))
+    },
+    phoneBlur() {
+      phoneCheck()
+    },
+    codeBlur() {
+      const hint = codeHint(state.validation.verificationCode)
+      state.validation.codeTitle = hint
+      state.validation.codeShow = hint !== ''
+    },
+    SMS: sms.SMS,
+    toggleTerms() {
+      state.checkboxShow = !state.checkboxShow
+    },
+    openTerms() {
+      void app.nav.navigateTo(routeUrl('pagesC/PrivacyAgreement/child/serviceAgreement'))
+    },
+    submitRegistered: async () => void (await submitRegistered()),
+  }
+})
