@@ -116,27 +116,37 @@ describe('hub', () => {
     await context.close()
   })
 
-  it('"my" tab: company, counts, article, menu by permission; then the company is renamed', async () => {
-    const { context, page, token } = await signedIn('13800000003', 1)
+  it('"my" tab: company, phone, counts, article and the menu by permission', async () => {
+    const { context, page } = await signedIn('13800000003', 1)
     await tab(page, 4).click()
-    const name = page.locator(`${top} .my-head__name`)
-    await expect.poll(() => name.textContent()).toBe('浦东运维分公司')
+    await expect.poll(() => page.locator(`${top} .my-head__name`).textContent()).toBe('浦东运维分公司')
+    expect(await page.locator(`${top} .my-head__phone`).textContent()).toContain('13800000003')
     await expect.poll(() => page.locator(`${top} .my-count strong`).first().textContent()).not.toBe('0')
     expect(await page.locator(`${top} .my-row__label`).allTextContents()).toEqual(['接警联系人', '用户管理', '系统消息', '联系客服', '隐私协议', '设置'])
+    await expect.poll(() => page.locator(`${top} .my-row__badge`).textContent()).toMatch(/^\d+$/)
     await settled(page)
     await page.screenshot({ path: path.join(SHOTS, 'my.png') })
+    await context.close()
+  })
 
+  it('the own company is renamed and the "my" tab shows the new name on return', async () => {
+    // A personal account's own company: no other test reads its name.
+    const { context, page, token } = await signedIn('13800000002', 0)
+    const before = (await api('/system/dept/showDeptInfo', token)).data
+    await tab(page, 4).click()
+    const name = page.locator(`${top} .my-head__name`)
+    await expect.poll(() => name.textContent()).toBe(before.deptName)
     await name.click()
     await waitRoute(page, 'pagesC/modifyUserInfo/modifyUserInfo')
     const field = page.locator(`${top} input`)
-    await expect.poll(() => field.inputValue()).toBe('浦东运维分公司')
-    await field.fill('浦东运维中心')
+    await expect.poll(() => field.inputValue()).toBe(before.deptName)
+    await field.fill('李晓梅的家')
     await page.locator(`${top} button`, { hasText: '保存' }).click()
     await page.locator('.van-toast', { hasText: '修改成功' }).waitFor()
     await waitRoute(page, MAIN)
-    await expect.poll(() => page.locator(`${top} .my-head__name`).textContent()).toBe('浦东运维中心')
-    expect((await api('/system/dept/showDeptInfo', token)).data.deptName).toBe('浦东运维中心')
-    await api('/system/dept/editDept', token, { deptId: 102, deptName: '浦东运维分公司' })
+    await expect.poll(() => page.locator(`${top} .my-head__name`).textContent()).toBe('李晓梅的家')
+    expect((await api('/system/dept/showDeptInfo', token)).data.deptName).toBe('李晓梅的家')
+    await api('/system/dept/editDept', token, { deptId: before.deptId, deptName: before.deptName })
     await context.close()
   })
 

@@ -75,7 +75,8 @@ describe('main tab screen: load and show', () => {
     const t = main({ storage: { LoginToken: '' } })
     await t.open(MAIN)
     expect(t.url.header).toBe('')
-    expect(t.requests()).toHaveLength(0)
+    // Only the update check, which never carries a token.
+    expect(t.requests().map((r) => [r.path, r.auth])).toEqual([['/appUpdateConfig/getPackageUrl', null]])
   })
 
   it('a return from a pushed screen reloads every list from page 1', async () => {
@@ -103,8 +104,7 @@ describe('main tab screen: load and show', () => {
     await vi.advanceTimersByTimeAsync(999)
     expect(t.routes()).toEqual([MAIN])
     await vi.advanceTimersByTimeAsync(1)
-    await t.flush()
-    expect(t.routes()).toEqual(['platforms/app-plus/login/login'])
+    await vi.waitFor(() => expect(t.routes()).toEqual(['platforms/app-plus/login/login']))
     expect(t.top()!.query).toEqual({})
     expect(t.stored('LoginToken')).toBe('tok-1')
     expect(t.toasts).toHaveLength(1)

@@ -99,21 +99,23 @@ export default defineTab((app, tab) => {
     state.DefaultArticle = true
   }
 
-  const push = (route: string, query?: Record<string, unknown>) => void app.nav.navigateTo(routeUrl(route, query))
+  // Operations return the navigation, so a caller may wait for the screen to open.
+  const push = (route: string, query?: Record<string, unknown>) => app.nav.navigateTo(routeUrl(route, query))
+  const done = Promise.resolve(false)
   const personalRoute = (personal: string, engineering: string) => {
     const f = app.store.userFlag
     return f === 0 ? personal : f === 1 ? engineering : null
   }
 
   function navDetails(row: CmsContent) {
-    if (!row || row.id === undefined || row.id === null || row.id === '') return
-    push(state.DefaultArticle ? 'pagesB/ProductManuals/child/DefaultRichText' : 'pagesB/ProductManuals/child/CheckTheDetails', {
+    if (!row || row.id === undefined || row.id === null || row.id === '') return done
+    return push(state.DefaultArticle ? 'pagesB/ProductManuals/child/DefaultRichText' : 'pagesB/ProductManuals/child/CheckTheDetails', {
       item: row.id,
       name: row.title ?? '',
     })
   }
 
-  function openTile(key: Tile) {
+  function openTile(key: Tile): Promise<boolean> {
     let route: string | null = null
     switch (key) {
       case 'install':
@@ -134,20 +136,20 @@ export default defineTab((app, tab) => {
         route = 'pagesB/ProductManuals/ProductManuals'
         break
     }
-    if (route) push(route)
+    return route ? push(route) : done
   }
 
   function lookAtAll() {
-    if (isSignedIn(app.url)) push('pagesA/LookAtAll/LookAtAll')
+    return isSignedIn(app.url) ? push('pagesA/LookAtAll/LookAtAll') : done
   }
 
   function openAlarm(record: AlarmRecord) {
-    if (isSignedIn(app.url) && record && typeof record === 'object') push('pagesA/callThePolice/callThePolice', { item: record })
+    return isSignedIn(app.url) && record && typeof record === 'object' ? push('pagesA/callThePolice/callThePolice', { item: record }) : done
   }
 
   function openFirst() {
     const first = app.store.indexfirstList
-    if (first && typeof first === 'object' && Object.keys(first).length) openAlarm(first)
+    return first && typeof first === 'object' && Object.keys(first).length ? openAlarm(first) : done
   }
 
   function dial(record: AlarmRecord) {

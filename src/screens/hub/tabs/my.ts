@@ -83,39 +83,43 @@ export default defineTab((app, tab) => {
     state.angleSign = String(r.data)
   }
 
-  const push = (route: string, query?: Record<string, unknown>) => void app.nav.navigateTo(routeUrl(route, query))
+  // Operations return the navigation, so a caller may wait for the screen to open.
+  const push = (route: string, query?: Record<string, unknown>) => app.nav.navigateTo(routeUrl(route, query))
+  const done = Promise.resolve(false)
   const byMode = (personal: string, engineering: string) => {
     const f = app.store.userFlag
-    if (f === 0) push(personal)
-    else if (f === 1) push(engineering)
+    return f === 0 ? push(personal) : f === 1 ? push(engineering) : done
   }
 
   function openCompanyName() {
-    push('pagesC/modifyUserInfo/modifyUserInfo')
+    return push('pagesC/modifyUserInfo/modifyUserInfo')
   }
   function signIn() {
-    push('platforms/app-plus/login/login')
+    return push('platforms/app-plus/login/login')
   }
   function openDevices() {
-    byMode('pagesB/C_endPage/CendDeviceList/CendDeviceList', 'pagesB/equipment/index')
+    return byMode('pagesB/C_endPage/CendDeviceList/CendDeviceList', 'pagesB/equipment/index')
   }
   function openBuildings() {
-    byMode('pagesA/C-endInstallationManagement/InstallationManagement', 'pagesA/louDongGuanLi/louDongGuanLi')
+    return byMode('pagesA/C-endInstallationManagement/InstallationManagement', 'pagesA/louDongGuanLi/louDongGuanLi')
   }
   function openArticle() {
     const a = state.detailsImage
-    if (!a || a.id === undefined || a.id === null || a.id === '') return
-    push(state.DefaultArticle ? 'pagesB/ProductManuals/child/DefaultRichText' : 'pagesB/ProductManuals/child/CheckTheDetails', { item: a.id, name: a.title ?? '' })
+    if (!a || a.id === undefined || a.id === null || a.id === '') return done
+    return push(state.DefaultArticle ? 'pagesB/ProductManuals/child/DefaultRichText' : 'pagesB/ProductManuals/child/CheckTheDetails', { item: a.id, name: a.title ?? '' })
   }
-  function openRow(row: MenuRow) {
+  function openRow(row: MenuRow): Promise<boolean> {
     switch (row) {
       case 'contacts':
-        if (!isSignedIn(app.url)) return app.ui.toast({ title: SIGN_IN_FIRST, icon: 'none', duration: 2000 })
+        if (!isSignedIn(app.url)) {
+          app.ui.toast({ title: SIGN_IN_FIRST, icon: 'none', duration: 2000 })
+          return done
+        }
         return byMode('pagesC/C-terminalAlarmContact/C-terminalAlarmContact', 'pagesC/AlarmContact/AlarmContact')
       case 'company':
-        return state.companyShow && push('pagesC/companyManagement/companyManagement')
+        return state.companyShow ? push('pagesC/companyManagement/companyManagement') : done
       case 'users':
-        return state.userShow && push('pagesC/userManagement/userManagement')
+        return state.userShow ? push('pagesC/userManagement/userManagement') : done
       case 'messages':
         return push('pagesC/SetUpThe/child/aboutVantorel')
       case 'service':
