@@ -1,9 +1,10 @@
-import { reactive } from 'vue'
+import { reactive, toRaw } from 'vue'
 
-/** Overlays the app root draws: the action sheet and the video player. */
+/** Overlays the app root draws: the action sheet, the video player and the QR scanner. */
 export const overlayState = reactive({
   sheet: null as null | { title?: string; items: string[]; resolve: (i: number) => void },
   video: null as null | { url: string; title?: string },
+  scanner: null as null | { resolve: (text: string | null) => void },
 })
 
 export const overlays = {
@@ -18,6 +19,19 @@ export const overlays = {
           resolve(i)
         },
       }
+    })
+  },
+  /** Shows the scanner; resolves with the text read, or null when closed without one. */
+  scan(): Promise<string | null> {
+    overlayState.scanner?.resolve(null)
+    return new Promise((resolve) => {
+      const entry = {
+        resolve: (text: string | null) => {
+          if (toRaw(overlayState.scanner) === entry) overlayState.scanner = null
+          resolve(text)
+        },
+      }
+      overlayState.scanner = entry
     })
   },
   playVideo(url: string, title?: string) {
