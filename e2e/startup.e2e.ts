@@ -31,4 +31,20 @@ describe('start-up', () => {
     expect(JSON.parse(item!)).toMatchObject({ deviceImei: imei })
     await context.close()
   })
+
+  it('the browser back button goes back one screen, with the screen below as it was', async () => {
+    const { token, userInfo } = await serverToken('13800000001')
+    const { context, page } = await openApp({ storage: { LoginToken: token, user_flag: 1, The_user_information: userInfo } })
+    await waitRoute(page, 'pages/index/index')
+    const top = page.locator('section.page-frame[data-top="true"]')
+    await top.getByText('我的', { exact: true }).click()
+    await top.getByText('设置', { exact: true }).click()
+    await waitRoute(page, 'pagesC/SetUpThe/SetUpThe')
+    await expect.poll(() => page.locator('section.page-frame[data-top="true"] .nav-bar h1').textContent()).toBe('设置')
+    await page.goBack()
+    await waitRoute(page, 'pages/index/index')
+    // still on the "my" tab
+    await expect.poll(() => top.getByText('设置', { exact: true }).isVisible()).toBe(true)
+    await context.close()
+  })
 })

@@ -29,6 +29,8 @@
 //       addVideoIcon (picker boxes), playBackgroundIcon (video cover),
 //       QrCode.jpg / officialAccountCode.jpg (stand-in codes, they encode nothing),
 //       defaultAvatarIcon.jpg, ABurglarAlarm.gif (flashing siren, 6 frames)
+//     content of the demo server: company_avatar (company picture, 120x120),
+//       cms/banner-1..3 (article pictures, 375x150)
 //
 // The text alternative of each picture is in src/domain/pictureAlt.ts; a name
 // added here gets its alternative there too.
@@ -641,6 +643,35 @@ function encodeGif(w, h, frames, delayMs) {
   return Buffer.from(out)
 }
 
+// ---------------------------------------------------------------- demo content
+
+/** Pictures the demo server's content points at: the company picture and the article banners. */
+function contentPictures() {
+  const FONT = 'font-family="Noto Sans CJK SC, WenQuanYi Micro Hei, DejaVu Sans, sans-serif"'
+  const banner = (from, to, glyph, title, sub) =>
+    svg(375, 150, [
+      `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>`,
+      `<rect width="375" height="150" fill="url(#g)"/>`,
+      `<circle cx="318" cy="28" r="74" fill="#fff" opacity=".10"/><circle cx="350" cy="140" r="54" fill="#fff" opacity=".08"/>`,
+      `<circle cx="300" cy="78" r="42" fill="#fff" opacity=".95"/>`,
+      `<g transform="translate(276 54) scale(2)" ${strokeAttrs(from, 1.7)}>${G[glyph](from)}</g>`,
+      `<text x="24" y="66" ${FONT} font-weight="bold" font-size="21" fill="#fff">${title}</text>`,
+      `<text x="24" y="94" ${FONT} font-size="13" fill="#fff" opacity=".92">${sub}</text>`,
+      `<rect x="24" y="108" width="72" height="22" rx="11" fill="#fff" opacity=".95"/>`,
+      `<text x="60" y="123" ${FONT} font-size="11" text-anchor="middle" fill="${from}">了解更多</text>`,
+    ].join(''))
+  return [
+    {
+      dir: HOST,
+      file: 'company_avatar.png',
+      svg: svg(120, 120, `<rect width="100" height="100" rx="50" fill="${tint(C.orange, 0.12)}"/><g transform="translate(22 22) scale(2.3)" ${strokeAttrs(C.orange, 1.6)}>${G.building(C.orange)}</g>`, '0 0 100 100'),
+    },
+    { dir: HOST, file: 'cms/banner-1.png', svg: banner('#f08300', '#f7b347', 'shieldCheck', '智慧消防 安全守护', '设备在线监测 · 报警实时推送') },
+    { dir: HOST, file: 'cms/banner-2.png', svg: banner('#e4572e', '#f3a35c', 'flame', '烟感报警器安装要点', '正确安装，守护每一个角落') },
+    { dir: HOST, file: 'cms/banner-3.png', svg: banner('#2c7cfb', '#5fb4ff', 'bell', '冬季用电防火提示', '安全用电，远离火灾隐患') },
+  ]
+}
+
 // ---------------------------------------------------------------- rendering
 
 function findChromium() {
@@ -699,7 +730,7 @@ async function main() {
     // Everything is inline; the page never needs the network.
     await page.route('**/*', (route) => (route.request().url().startsWith('data:') ? route.continue() : route.abort()))
 
-    const jobs = [...footerIcons(), ...brand(), ...hostPictures()]
+    const jobs = [...footerIcons(), ...brand(), ...hostPictures(), ...contentPictures()]
     for (const job of jobs) write(job.dir, job.file, await render(page, job.svg, job))
 
     const frames = []

@@ -173,6 +173,29 @@ export interface Relation {
   deviceB: string
 }
 
+export interface CmsContent {
+  id: number
+  title: string
+  /** Picture address as the client shows it. */
+  originalImg: string
+  content: string
+  publicTime: string
+  category: number
+  isBannerRecommend: 0 | 1
+  isMyRecommend: 0 | 1
+  /** Company whose users get it recommended; null: the default list for everyone. */
+  deptId: number | null
+}
+
+export interface SystemMessage {
+  id: number
+  title: string
+  content: string
+  createTime: string
+  /** Users who read it. */
+  readBy: number[]
+}
+
 export interface Session {
   userId: number
   expiresAt: number
@@ -195,6 +218,8 @@ export interface Db {
   bindings: Binding[]
   follows: Follow[]
   relations: Relation[]
+  cmsContents: CmsContent[]
+  messages: SystemMessage[]
   tokens: Map<string, Session>
   /** Last id handed out per table, for records created at run time. */
   seq: Record<string, number>

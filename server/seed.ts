@@ -2,8 +2,8 @@
 // start gives the same companies, places and devices; only the times follow
 // the start moment, so that "today" always has alarms.
 import type {
-  AlarmRecord, Attr, Binding, Building, Contact, Dept, Device, DeviceType, DeviceVersion, Floor, Follow,
-  ReasonLegend, Relation, Room, SeedData, User,
+  AlarmRecord, Attr, Binding, Building, CmsContent, Contact, Dept, Device, DeviceType, DeviceVersion, Floor, Follow,
+  ReasonLegend, Relation, Room, SeedData, SystemMessage, User,
 } from './db'
 import { timeText } from './time'
 
@@ -322,6 +322,24 @@ export function seed(now: Date): SeedData {
     }
   }
 
+  // Articles: the first company recommends its own; everyone else gets the default list.
+  const cms = (id: number, title: string, img: string, deptId: number | null, banner: 0 | 1, my: 0 | 1, days: number): CmsContent => ({
+    id, title, originalImg: `${STATIC}cms/${img}.png`, content: `<p>${title}</p>`, publicTime: daysAgo(days, 9).slice(0, 10),
+    category: 6, isBannerRecommend: banner, isMyRecommend: my, deptId,
+  })
+  const cmsContents: CmsContent[] = [
+    cms(1, '智慧消防物联网平台使用指南', 'banner-1', 100, 1, 1, 12),
+    cms(2, '独立式烟感报警器安装要点', 'banner-2', 100, 1, 0, 20),
+    cms(3, '冬季用电防火安全提示', 'banner-3', null, 1, 1, 8),
+    cms(4, '可燃气体报警器日常维护', 'banner-2', null, 1, 0, 30),
+  ]
+
+  const messages: SystemMessage[] = [
+    { id: 1, title: '系统升级通知', content: '平台将于本周六凌晨进行升级维护。', createTime: daysAgo(6, 10), readBy: [1, 2] },
+    { id: 2, title: '新功能上线', content: '设备地图模式已上线，欢迎体验。', createTime: daysAgo(3, 9), readBy: [] },
+    { id: 3, title: '消防安全月活动', content: '本月为消防安全月，请及时检查设备状态。', createTime: daysAgo(1, 8), readBy: [4] },
+  ]
+
   // More uninstalled stock, so the device lists of the first company tree run to several pages.
   // Added last, so nothing seeded above changes.
   const moreStock: Array<[number, Device['state'], number, 0 | 1]> = [
@@ -333,6 +351,6 @@ export function seed(now: Date): SeedData {
 
   return {
     depts, users, contacts, buildings, floors, rooms, deviceTypes, deviceVersions, devices, alarms,
-    reasonLegend, bindings, follows, relations,
+    reasonLegend, bindings, follows, relations, cmsContents, messages,
   }
 }

@@ -1,6 +1,7 @@
 // Every endpoint module; importing one registers its routes.
 import './alarm'
 import './session'
+import './hub'
 import './update'
 import './arming'
 import './deviceDetails'

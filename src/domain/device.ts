@@ -108,8 +108,10 @@ export function imageUrl(fileName: string): string {
   return config.imageHost + config.imageFolder + fileName
 }
 
+/** The type picture; only a whole-number type names a file, so a server text cannot steer the path. */
 export function devicePicture(deviceType: unknown): string {
-  return imageUrl(`${deviceType ?? ''}.png`)
+  const text = typeof deviceType === 'number' ? String(deviceType) : typeof deviceType === 'string' ? deviceType.trim() : ''
+  return /^\d+$/.test(text) ? imageUrl(`${Number(text)}.png`) : ''
 }
 
 export function isGasAlarm(d: Partial<DeviceRecord> | null | undefined): boolean {

@@ -137,6 +137,7 @@ const PICTURES: Record<string, string> = {
   'Customerservice.png': '联系客服',
   'Agreement.png': '隐私协议',
   'Setup.png': '设置',
+  'company_avatar.png': '单位头像',
   'phone.png': '电话',
   'superiorUnitsIcon.png': '上级单位',
   'userManagementIcon.png': '用户',

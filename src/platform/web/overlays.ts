@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { reactive, toRaw } from 'vue'
 import type { ChosenPlace } from '../types'
 
 export interface PlaceRequest {
@@ -6,10 +6,11 @@ export interface PlaceRequest {
   resolve: (p: ChosenPlace | null) => void
 }
 
-/** Overlays the app root draws: the action sheet, the video player and the place chooser. */
+/** Overlays the app root draws: the action sheet, the video player, the QR scanner and the place chooser. */
 export const overlayState = reactive({
   sheet: null as null | { title?: string; items: string[]; resolve: (i: number) => void },
   video: null as null | { url: string; title?: string },
+  scanner: null as null | { resolve: (text: string | null) => void },
   place: null as null | PlaceRequest,
 })
 
@@ -27,6 +28,19 @@ export const overlays = {
       }
     })
   },
+  /** Shows the scanner; resolves with the text read, or null when closed without one. */
+  scan(): Promise<string | null> {
+    overlayState.scanner?.resolve(null)
+    return new Promise((resolve) => {
+      const entry = {
+        resolve: (text: string | null) => {
+          if (toRaw(overlayState.scanner) === entry) overlayState.scanner = null
+          resolve(text)
+        },
+      }
+      overlayState.scanner = entry
+    })
+  },
   playVideo(url: string, title?: string) {
     overlayState.video = { url, title }
   },
@@ -34,13 +48,14 @@ export const overlays = {
   choosePlace(near?: { latitude: number; longitude: number }): Promise<ChosenPlace | null> {
     overlayState.place?.resolve(null)
     return new Promise((resolve) => {
-      overlayState.place = {
+      const entry: PlaceRequest = {
         near,
         resolve: (p) => {
-          overlayState.place = null
+          if (toRaw(overlayState.place) === entry) overlayState.place = null
           resolve(p)
         },
       }
+      overlayState.place = entry
     })
   },
 }

@@ -50,7 +50,8 @@ describe('password sign-in', () => {
     const events = trace(t)
     await m.LoginAccount()
     await t.flush()
-    expect(events).toEqual([
+    // The sign-in's own steps up to the relaunch; what the main tab screen then loads is its own.
+    expect(events.slice(0, events.indexOf('relaunch /pages/index/index') + 1)).toEqual([
       'post /appLogin',
       'toast',
       'set Account_number',

@@ -1,0 +1,53 @@
+// The own-company name screen: loads the signed-in user's company and renames it.
+import { computed, reactive } from 'vue'
+import { defineScreen } from '@/app/screen'
+import { singleFlight } from '@/domain/guard'
+
+export const SAVED = '修改成功'
+export const NO_COMPANY = '单位信息未加载，请返回后重试'
+export const NAME_MAX_LENGTH = 50
+
+export default defineScreen((app, screen) => {
+  const state = reactive({
+    corporateName: '',
+    deptId: '' as string | number,
+    saving: false,
+    bulge: computed(() => app.store.IOSBottomBulge === true),
+  })
+
+  async function load() {
+    const r = await app.api.post('/system/dept/showDeptInfo')
+    if (r.code !== 0 || !r.data || typeof r.data !== 'object') return
+    state.corporateName = typeof r.data.deptName === 'string' ? r.data.deptName.slice(0, NAME_MAX_LENGTH) : ''
+    state.deptId = r.data.deptId ?? ''
+  }
+
+  const modifySave = singleFlight(async () => {
+    // Without the company's id there is nothing to rename.
+    if (state.deptId === '' || state.deptId === null) {
+      app.ui.toast({ title: NO_COMPANY, icon: 'none', duration: 2000 })
+      return
+    }
+    state.saving = true
+    try {
+      const r = await app.api.post('/system/dept/editDept', { deptName: state.corporateName, deptId: state.deptId })
+      if (r.code === 0) {
+        app.ui.toast({ title: SAVED, icon: 'success', duration: 2000 })
+        screen.later(() => void app.nav.navigateBack(), 1000)
+      } else app.ui.toast({ title: r.msg, icon: 'none', duration: 2000 })
+    } finally {
+      state.saving = false
+    }
+  })
+
+  return {
+    state,
+    onLoad() {
+      void load()
+    },
+    setName(v: string) {
+      state.corporateName = String(v ?? '').slice(0, NAME_MAX_LENGTH)
+    },
+    modifySave,
+  }
+})

@@ -1,0 +1,28 @@
+// The tab components the holders of the main tab screen show. A tab is a model (a TabFactory, see
+// tab.ts) and a view that receives it as the prop `model`. Tabs still to come leave their entry out,
+// and their holder shows an empty area.
+import type { Component } from 'vue'
+import type { TabFactory } from './tab'
+import homeModel from './home'
+import HomeTab from './HomeTab.vue'
+import myModel from './my'
+import MyTab from './MyTab.vue'
+
+export interface TabModule {
+  model: TabFactory<any>
+  view: Component
+}
+
+export const TABS: {
+  home: TabModule
+  my: TabModule
+  /** Personal device tab, shown by the device holder in personal mode. */
+  device?: TabModule
+  /** Live meters tab, shown by the device holder in engineering mode. */
+  meters?: TabModule
+  /** Emergency-alarm tab, shown by the alarm holder in both modes. */
+  alarm?: TabModule
+} = {
+  home: { model: homeModel, view: HomeTab },
+  my: { model: myModel, view: MyTab },
+}
