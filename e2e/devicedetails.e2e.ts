@@ -89,7 +89,10 @@ describe('device details', () => {
     const gcj = toGcj02(Number(gas.longitude), Number(gas.latitude))
     const link = decodeURIComponent(opened[0])
     expect(link).toContain(gas.placeBuilding.buildingName)
-    expect(link).toContain(`${gcj.latitude},${gcj.longitude}`)
+    // The browser's and Node's maths may differ in the last digit of a double.
+    const [lat, lng] = (/(-?\d+\.\d+),(-?\d+\.\d+)/.exec(link) ?? []).slice(1).map(Number)
+    expect(Math.abs(lat - gcj.latitude)).toBeLessThan(1e-9)
+    expect(Math.abs(lng - gcj.longitude)).toBeLessThan(1e-9)
     expect(link).toContain('z=18')
 
     // Arm it.
