@@ -78,7 +78,10 @@ describe('device details', () => {
     await top(page).getByText('设备列表', { exact: true }).first().click()
     await waitRoute(page, 'pagesB/equipment/index')
     await top(page).getByPlaceholder('请输入产品的IMEI').fill(gas.deviceImei)
-    await top(page).locator('article', { hasText: gas.deviceImei }).first().locator('button').first().click()
+    // Installed cards are titled by their install point.
+    const card = top(page).locator('article', { hasText: gas.placeFormat })
+    await expect.poll(() => top(page).locator('article').count()).toBe(1)
+    await card.first().locator('button').first().click()
     await waitRoute(page, DETAILS)
     await expect(top(page).getByText(gas.deviceImei).first().isVisible()).resolves.toBe(true)
 
@@ -89,10 +92,10 @@ describe('device details', () => {
     const gcj = toGcj02(Number(gas.longitude), Number(gas.latitude))
     const link = decodeURIComponent(opened[0])
     expect(link).toContain(gas.placeBuilding.buildingName)
-    // The browser's and Node's maths may differ in the last digit of a double.
-    const [lat, lng] = (/(-?\d+\.\d+),(-?\d+\.\d+)/.exec(link) ?? []).slice(1).map(Number)
-    expect(Math.abs(lat - gcj.latitude)).toBeLessThan(1e-9)
-    expect(Math.abs(lng - gcj.longitude)).toBeLessThan(1e-9)
+    // The browser's and Node's sine may differ in the last bit.
+    const [lat, lng] = /^geo:([-\d.]+),([-\d.]+)/.exec(link)!.slice(1).map(Number)
+    expect(lat).toBeCloseTo(gcj.latitude, 9)
+    expect(lng).toBeCloseTo(gcj.longitude, 9)
     expect(link).toContain('z=18')
 
     // Arm it.
