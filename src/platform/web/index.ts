@@ -1,5 +1,5 @@
 // The browser implementation of the platform layer.
-import { showToast, showDialog, showConfirmDialog, showLoadingToast, closeToast, showImagePreview } from 'vant'
+import { showToast, showDialog, showConfirmDialog, showLoadingToast, allowMultipleToast, showImagePreview, type ToastWrapperInstance } from 'vant'
 import type { Platform, HttpOutcome, PushPayload, PickedMedia, UploadFile } from '../types'
 import { createEvents } from '@/app/events'
 import { config } from '@/config'
@@ -173,14 +173,22 @@ function createSockets(): Platform['sockets'] {
 }
 
 function createUi(): Platform['ui'] {
-  let loadingShown = false
+  // Each toast is its own instance with its own timer: a new one closes the one showing, and a
+  // repeated text is not cut short by the timer of the toast before it.
+  allowMultipleToast(true)
+  let current: ToastWrapperInstance | null = null
+  let loading: ToastWrapperInstance | null = null
+  function replace(next: ToastWrapperInstance) {
+    current?.close()
+    current = next
+  }
   return {
     toast(o) {
       const opts = typeof o === 'string' ? { title: o } : o
       if (!opts.title) return
-      loadingShown = false
+      loading = null
       const type = opts.icon === 'success' ? 'success' : opts.icon === 'error' ? 'fail' : opts.icon === 'loading' ? 'loading' : 'text'
-      showToast({ message: opts.title, type, duration: opts.duration ?? 1500, wordBreak: 'break-word' })
+      replace(showToast({ message: opts.title, type, duration: opts.duration ?? 1500, wordBreak: 'break-word' }))
     },
     async modal(o) {
       const opts = {
@@ -202,12 +210,15 @@ function createUi(): Platform['ui'] {
       return overlays.actionSheet(items, title)
     },
     showLoading(title) {
-      loadingShown = true
-      showLoadingToast({ message: title ?? '', forbidClick: true, duration: 0 })
+      loading = showLoadingToast({ message: title ?? '', forbidClick: true, duration: 0 })
+      replace(loading)
     },
     hideLoading() {
-      if (loadingShown) closeToast()
-      loadingShown = false
+      if (loading && current === loading) {
+        current.close()
+        current = null
+      }
+      loading = null
     },
   }
 }
