@@ -10,7 +10,7 @@ const byRoute = (route: string): RouteEntry => {
 
 const WHITE = { background: '#ffffff', text: '#000000' }
 
-describe('route table (Part 1.103)', () => {
+describe('route table', () => {
   it('has 98 unique routes', () => {
     expect(ROUTES).toHaveLength(98)
     expect(new Set(ROUTES.map((e) => e.route)).size).toBe(98)
@@ -25,7 +25,7 @@ describe('route table (Part 1.103)', () => {
     }
   })
 
-  it('counts the routes per folder as Part 1.103 groups them', () => {
+  it('counts the routes per folder', () => {
     const count = (prefix: string) => ROUTES.filter((e) => e.route.startsWith(prefix)).length
     expect(count('platforms/app-plus/')).toBe(7)
     expect(count('pages/')).toBe(1)
@@ -93,7 +93,7 @@ describe('route table (Part 1.103)', () => {
     for (const e of ROUTES) expect(typeof e.title).toBe('string')
   })
 
-  it('carries the titles that Part 1.103 names', () => {
+  it('carries the titles of the route list', () => {
     const expected: Record<string, string> = {
       'pages/index/index': '首页',
       'platforms/app-plus/map/map': '地图',
@@ -128,7 +128,7 @@ describe('route table (Part 1.103)', () => {
     }
   })
 
-  it('carries titles given by the screens\' own Parts', () => {
+  it('carries the titles the screens start with', () => {
     const expected: Record<string, string> = {
       'pagesA/callThePolice/child/monitoring': '实时监控',
       'pagesA/callThePolice/child/HistoryPolice': '历史报警次数',
@@ -145,7 +145,7 @@ describe('route table (Part 1.103)', () => {
     }
   })
 
-  it('leaves the title empty only where the spec gives none', () => {
+  it('leaves the title empty only where a screen has none', () => {
     const empty = ROUTES.filter((e) => e.title === '').map((e) => e.route)
     expect(empty.sort()).toEqual(
       [

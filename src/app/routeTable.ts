@@ -1,6 +1,6 @@
 import type { NavBarStyle, RouteEntry } from './routeTypes'
 
-// Build configuration of the screens (Part 1.103). Order as listed there; the
+// Every screen of the app with its navigation bar, grouped by folder; the
 // entry page comes first. A missing `bar` means the default bar: orange
 // "#f08300" background, white title text.
 
