@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { testPlatform } from '~test/platform'
+import { webMapHandoff } from '@/platform/web/location'
 import { handOffToMap, isMissingPoint, sentCoordinate, toBd09, toGcj02 } from './coords'
 
 const sent = (p: { longitude: number; latitude: number }) => [sentCoordinate(p.longitude), sentCoordinate(p.latitude)]
@@ -94,5 +95,15 @@ describe('map hand-off', () => {
     }
     expect(() => handOffToMap(t.app, { longitude: 121.48, latitude: 31.23 }, 'a', 'b')).not.toThrow()
     expect(t.logs.some((l) => l.includes('refused'))).toBe(true)
+  })
+
+  it('a point the browser refuses is logged as refused, never as opened', () => {
+    const t = testPlatform()
+    const opened: string[] = []
+    t.app.mapHandoff = webMapHandoff('geo:{lat},{lng}', t.app.log, (u) => void opened.push(u))
+    handOffToMap(t.app, { longitude: 'abc', latitude: 31.23 }, 'a', 'b')
+    expect(opened).toEqual([])
+    expect(t.logs.some((l) => l.includes('refused'))).toBe(true)
+    expect(t.logs.some((l) => l.includes('opened'))).toBe(false)
   })
 })

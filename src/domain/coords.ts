@@ -58,8 +58,8 @@ export function handOffToMap(
 ): void {
   const gcj = toGcj02(Number(point.longitude), Number(point.latitude))
   try {
+    // The platform logs whether it opened the point.
     app.mapHandoff.open({ latitude: gcj.latitude, longitude: gcj.longitude, scale: HANDOFF_SCALE, name, address })
-    app.log.log('map', 'hand-off opened')
   } catch (e) {
     app.log.warn('map', 'hand-off refused:', String(e))
   }
