@@ -79,7 +79,7 @@ describe('device list loaders', () => {
     expect(second).toEqual({ flagBuilding: '0', deptId: '', pageNum: '1', pageSize: '10' })
 
     await m.onReachBottom()
-    expect(lastList(t)).toEqual({ flagBuilding: '1', deptId: '', pageNum: '2', pageSize: '10' })
+    expect(lastList(t)).toEqual({ flagBuilding: '1', deviceImei: '', deptId: '', pageNum: '2', pageSize: '10' })
 
     await m.StoriedBuildingInput('86')
     expect(lastList(t)).toEqual({ flagBuilding: '1', deviceImei: '86', deptId: '', deptLimit: '', pageNum: '1', pageSize: '10' })
@@ -101,7 +101,11 @@ describe('device list loaders', () => {
     await m.objectChange(1)
     expect(lastList(t)).toEqual({ flagBuilding: '0', deptId: '100', pageNum: '1', pageSize: '10' })
     await m.onReachBottom()
-    expect(lastList(t)).toEqual({ flagBuilding: '0', deptId: '100', pageNum: '2', pageSize: '10' })
+    expect(lastList(t)).toEqual({ flagBuilding: '0', deviceImei: '', deptId: '100', pageNum: '2', pageSize: '10' })
+
+    m.screeningSelection({ deptId: 110, deptName: '分公司A' })
+    await t.flush()
+    expect(lastList(t)).toEqual({ flagBuilding: '0', deviceImei: '', deptId: '110', deptLimit: '1', pageNum: '1', pageSize: '10' })
   })
 
   it('a page-1 load of the first tab takes the total, prepares the rows, and next pages append', async () => {

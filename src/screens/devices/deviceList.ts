@@ -135,8 +135,9 @@ export default defineScreen((app, screen) => {
   }
 
   async function appendPage(tab: Tab) {
+    // Next pages always carry the search key: the text the tab's rows were loaded with, empty for the whole list.
     const search = loadedWith[tab]
-    const r = await pagers[tab].next((pageNum) => fetchPage(body(tab, search ? { deviceImei: search } : {}, pageNum)))
+    const r = await pagers[tab].next((pageNum) => fetchPage(body(tab, { deviceImei: search }, pageNum)))
     if (!r || r.failure || r.code !== 0) return
     const rows = rowsOf(r)
     if (tab === 1) {
