@@ -30,9 +30,9 @@ async function session(phone: string, userFlag: 0 | 1) {
   return { token, storage: { LoginToken: token, user_flag: userFlag, The_user_information: userInfo } }
 }
 
-async function signedIn(phone: string, userFlag: 0 | 1) {
+async function signedIn(phone: string, userFlag: 0 | 1, ua?: 'ios') {
   const s = await session(phone, userFlag)
-  const opened = await openApp({ storage: s.storage })
+  const opened = await openApp({ storage: s.storage, ua })
   await waitRoute(opened.page, MAIN)
   return { ...opened, token: s.token }
 }
@@ -118,6 +118,23 @@ describe('hub', () => {
     expect(await title(page)).toBe('首页')
     expect(await tab(page, 0).getAttribute('aria-current')).toBe('page')
     await context.close()
+  })
+
+  it('an Apple phone of 390 by 844 lifts the footer bar over a blank strip; another phone does not', async () => {
+    for (const [ua, bulge] of [['ios', true], [undefined, false]] as const) {
+      const { context, page } = await signedIn('13800000001', 1, ua)
+      const bar = page.locator(`${top} .footer-bar`)
+      await bar.waitFor()
+      expect(await bar.evaluate((el) => el.classList.contains('bulge'))).toBe(bulge)
+      const strip = await page.locator(`${top} .footer-bar__bulge`).count()
+      expect(strip).toBe(bulge ? 1 : 0)
+      if (bulge) {
+        // 48 layout units of a 750-unit-wide screen, under the bar.
+        const h = await page.locator(`${top} .footer-bar__bulge`).evaluate((el) => el.getBoundingClientRect().height)
+        expect(h).toBeCloseTo((48 * 390) / 750, 0)
+      }
+      await context.close()
+    }
   })
 
   it('"my" tab: company, phone, counts, article and the menu by permission', async () => {
