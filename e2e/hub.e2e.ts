@@ -30,9 +30,9 @@ async function session(phone: string, userFlag: 0 | 1) {
   return { token, storage: { LoginToken: token, user_flag: userFlag, The_user_information: userInfo } }
 }
 
-async function signedIn(phone: string, userFlag: 0 | 1) {
+async function signedIn(phone: string, userFlag: 0 | 1, ua?: 'ios') {
   const s = await session(phone, userFlag)
-  const opened = await openApp({ storage: s.storage })
+  const opened = await openApp({ storage: s.storage, ua })
   await waitRoute(opened.page, MAIN)
   return { ...opened, token: s.token }
 }
@@ -52,7 +52,11 @@ const tab = (page: Page, i: number) => page.locator(`${top} .footer-bar__item[da
 async function settled(page: Page) {
   await page.waitForLoadState('networkidle')
   await page.evaluate(() => Promise.all([...document.images].filter((i) => !i.complete).map((i) => new Promise((r) => (i.onload = i.onerror = r)))))
-  await page.waitForTimeout(400)
+  // Fonts in, and every transition that ends (a slide turning) ended.
+  await page.evaluate(async () => {
+    await document.fonts.ready
+    await Promise.all(document.getAnimations().filter((a) => a.effect?.getComputedTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined)))
+  })
 }
 
 function queryOf(hash: string): URLSearchParams {
@@ -114,6 +118,23 @@ describe('hub', () => {
     expect(await title(page)).toBe('首页')
     expect(await tab(page, 0).getAttribute('aria-current')).toBe('page')
     await context.close()
+  })
+
+  it('an Apple phone of 390 by 844 lifts the footer bar over a blank strip; another phone does not', async () => {
+    for (const [ua, bulge] of [['ios', true], [undefined, false]] as const) {
+      const { context, page } = await signedIn('13800000001', 1, ua)
+      const bar = page.locator(`${top} .footer-bar`)
+      await bar.waitFor()
+      expect(await bar.evaluate((el) => el.classList.contains('bulge'))).toBe(bulge)
+      const strip = await page.locator(`${top} .footer-bar__bulge`).count()
+      expect(strip).toBe(bulge ? 1 : 0)
+      if (bulge) {
+        // 48 layout units of a 750-unit-wide screen, under the bar.
+        const h = await page.locator(`${top} .footer-bar__bulge`).evaluate((el) => el.getBoundingClientRect().height)
+        expect(h).toBeCloseTo((48 * 390) / 750, 0)
+      }
+      await context.close()
+    }
   })
 
   it('"my" tab: company, phone, counts, article and the menu by permission', async () => {
@@ -193,6 +214,37 @@ describe('hub', () => {
     await tab(page, 2).click()
     await waitRoute(page, 'pagesB/sweepcode/index', 20000)
     expect(queryOf(await page.evaluate(() => location.hash)).get('imei')).toBe(stock.deviceImei)
+    await context.close()
+  })
+
+  it('the statistics screen draws both charts from its own figures and asks nothing outside the app\'s server', async () => {
+    const { context, page } = await signedIn('13800000001', 1)
+    const asked: string[] = []
+    page.on('request', (r) => asked.push(r.url()))
+    await page.locator(`${top} .home-tab`).waitFor()
+    expect(await page.evaluate(() => performance.getEntriesByType('resource').some((e) => /\/assets\/charts-/.test(e.name)))).toBe(false)
+    // No screen of the app opens it: push it through the app's own page stack.
+    await page.evaluate(() => (document.querySelector('#app') as any).__vue_app__._context.provides.app.nav.navigateTo('/pagesA/statisticalAnalysis/statisticalAnalysis'))
+    await waitRoute(page, 'pagesA/statisticalAnalysis/statisticalAnalysis')
+    expect(await title(page)).toBe('统计分析')
+    expect(await page.locator(`${top} h2`).allTextContents()).toEqual(['饼状图', '设备状态分析曲线图'])
+    const inked = () =>
+      page.evaluate((sel) =>
+        [...document.querySelectorAll(`${sel} .stats__chart canvas`)].map((c) => {
+          const canvas = c as HTMLCanvasElement
+          const px = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data
+          let n = 0
+          for (let i = 0; i < px.length; i += 4) if (px[i] < 200 || px[i + 1] < 200 || px[i + 2] < 200) n++
+          return n > 2000
+        }),
+      top)
+    await expect.poll(inked, { timeout: 10000 }).toEqual([true, true])
+    const origin = new URL(baseUrl()).origin
+    expect(asked.filter((u) => !u.startsWith(origin) && !u.startsWith('data:') && !u.startsWith('blob:'))).toEqual([])
+    // The chart library comes with this screen only.
+    expect(asked.findIndex((u) => /\/assets\/charts-[^/]*\.js$/.test(u))).toBeGreaterThan(-1)
+    await settled(page)
+    await page.screenshot({ path: path.join(SHOTS, 'statistics.png') })
     await context.close()
   })
 

@@ -32,6 +32,7 @@ describe('device card', () => {
     const badge = el.querySelector('.state-badge') as HTMLElement
     expect(badge.textContent).toBe('报警')
     expect(badge.style.background).toBeTruthy()
+    expect(badge.style.color).toBeTruthy()
   })
 
   it('no readings and no times: "暂无属性" and "暂无"; an unknown state has no colour', async () => {

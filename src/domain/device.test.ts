@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { routeUrl, parseUrl } from '@/app/screen'
-import { badgeColour, deviceRefOf, devicePicture, oneLineTime, prepareDeviceRow, timeLines, twoLineTime } from './device'
+import { BADGE_TEXT, STATE_COLOURS, badgeColour, deviceRefOf, devicePicture, oneLineTime, prepareDeviceRow, timeLines, twoLineTime } from './device'
 
 describe('two-line time text', () => {
   it.each([
@@ -44,6 +44,18 @@ describe('state badge colour', () => {
     ['abc', undefined],
   ])('state %j', (state, colour) => {
     expect(badgeColour(state)).toBe(colour)
+  })
+
+  it('the badge text stays readable on every state colour (4.5:1 or more)', () => {
+    const lum = (hex: string) => {
+      const full = hex.length === 4 ? '#' + [...hex.slice(1)].map((c) => c + c).join('') : hex
+      const [r, g, b] = [1, 3, 5].map((i) => parseInt(full.slice(i, i + 2), 16) / 255).map((v) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4))
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b
+    }
+    for (const colour of Object.values(STATE_COLOURS)) {
+      const [hi, lo] = [lum(colour), lum(BADGE_TEXT)].sort((a, b) => b - a)
+      expect((hi + 0.05) / (lo + 0.05), colour).toBeGreaterThanOrEqual(4.5)
+    }
   })
 })
 

@@ -60,6 +60,8 @@ export const GAS_ALARM_CODE = 'KE-VHKTN-TM-KE-TM513'
 export const CAMERA_TYPE = 37
 
 export const STATE_COLOURS: Record<number, string> = { 0: '#01d0a4', 1: '#f08200', 2: '#ff3443', 4: '#fc0' }
+/** Text on a coloured badge: white on these colours falls below the readable contrast (4.5:1), dark text reaches it. */
+export const BADGE_TEXT = '#1a1a1a'
 export const STATE_LABELS: Record<number, string> = { 0: '正常', 1: '故障', 2: '报警', 4: '离线' }
 
 /** States compare by value: the text "2" is 2. */

@@ -72,5 +72,17 @@ describe('own-company name', () => {
     const { m } = await open({ '/system/dept/showDeptInfo': dept })
     m.setName('名'.repeat(60))
     expect(m.state.corporateName).toHaveLength(50)
+    // An emoji is one character, and is never cut in half.
+    m.setName('🔥'.repeat(60))
+    expect(Array.from(m.state.corporateName)).toEqual(Array(50).fill('🔥'))
+  })
+
+  it('after "修改成功" a further tap sends nothing while the screen goes back', async () => {
+    vi.useFakeTimers()
+    const { t, m } = await open({ '/system/dept/showDeptInfo': dept, '/system/dept/editDept': { code: 0, msg: '' } })
+    await m.modifySave()
+    await m.modifySave()
+    expect(t.requests('/system/dept/editDept')).toHaveLength(1)
+    expect(t.toasts).toHaveLength(1)
   })
 })

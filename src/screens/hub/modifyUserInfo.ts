@@ -7,22 +7,28 @@ export const SAVED = '修改成功'
 export const NO_COMPANY = '单位信息未加载，请返回后重试'
 export const NAME_MAX_LENGTH = 50
 
+/** At most 50 characters, counted as the field and the server count them (an emoji is one). */
+const capped = (v: string) => Array.from(v).slice(0, NAME_MAX_LENGTH).join('')
+
 export default defineScreen((app, screen) => {
   const state = reactive({
     corporateName: '',
     deptId: '' as string | number,
     saving: false,
+    /** Renamed: the screen is on its way back and sends nothing more. */
+    saved: false,
     bulge: computed(() => app.store.IOSBottomBulge === true),
   })
 
   async function load() {
     const r = await app.api.post('/system/dept/showDeptInfo')
     if (r.code !== 0 || !r.data || typeof r.data !== 'object') return
-    state.corporateName = typeof r.data.deptName === 'string' ? r.data.deptName.slice(0, NAME_MAX_LENGTH) : ''
+    state.corporateName = typeof r.data.deptName === 'string' ? capped(r.data.deptName) : ''
     state.deptId = r.data.deptId ?? ''
   }
 
   const modifySave = singleFlight(async () => {
+    if (state.saved) return
     // Without the company's id there is nothing to rename.
     if (state.deptId === '' || state.deptId === null) {
       app.ui.toast({ title: NO_COMPANY, icon: 'none', duration: 2000 })
@@ -32,6 +38,7 @@ export default defineScreen((app, screen) => {
     try {
       const r = await app.api.post('/system/dept/editDept', { deptName: state.corporateName, deptId: state.deptId })
       if (r.code === 0) {
+        state.saved = true
         app.ui.toast({ title: SAVED, icon: 'success', duration: 2000 })
         screen.later(() => void app.nav.navigateBack(), 1000)
       } else app.ui.toast({ title: r.msg, icon: 'none', duration: 2000 })
@@ -46,7 +53,7 @@ export default defineScreen((app, screen) => {
       void load()
     },
     setName(v: string) {
-      state.corporateName = String(v ?? '').slice(0, NAME_MAX_LENGTH)
+      state.corporateName = capped(String(v ?? ''))
     },
     modifySave,
   }

@@ -45,7 +45,7 @@ export function lineOption() {
     textStyle,
     color: series.map((f) => f.color),
     legend: { show: true, bottom: 0, textStyle },
-    grid: { ...grid, left: 40, right: 20, top: 20, bottom: 50 },
+    grid: { ...grid, left: 40, right: 28, top: 20, bottom: 50 },
     tooltip: {
       trigger: 'item',
       formatter: (p: { name: string; seriesName: string; value: number }) => `${p.name} ${p.seriesName}:${p.value}`,
