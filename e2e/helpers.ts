@@ -1,4 +1,5 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { readFileSync } from 'node:fs'
 import { inject } from 'vitest'
 
 export const ANDROID_UA =
@@ -75,4 +76,17 @@ export async function serverToken(phone: string, userFlag = 1): Promise<{ token:
   const j = (await r.json()) as any
   if (j.code !== 0) throw new Error('sign-in failed: ' + j.msg)
   return { token: j.data.authorization, userInfo: j.data.userInfo }
+}
+
+/** The newest message code the demo server logged for a number ("registration" or "password reset"). */
+export async function messageCode(phone: string, purpose: 'registration' | 'password reset', timeout = 5000): Promise<string> {
+  const pattern = new RegExp(`^\\[demo sms\\] ${purpose} code for ${phone}: (\\d+)$`)
+  const end = Date.now() + timeout
+  for (;;) {
+    const lines = readFileSync(inject('smsLog'), 'utf8').split('\n')
+    const code = lines.map((l) => pattern.exec(l)?.[1]).filter(Boolean).pop()
+    if (code) return code
+    if (Date.now() > end) throw new Error(`no ${purpose} code logged for ${phone}`)
+    await new Promise((r) => setTimeout(r, 50))
+  }
 }

@@ -42,6 +42,18 @@ describe('update check', () => {
     expect(updateFor(t.top()!.id)).toBe(u)
   })
 
+  it('the main tab screen asks without Authorization while its other requests carry the token', async () => {
+    const t = testPlatform({ replies: { '/appUpdateConfig/getPackageUrl': hot() }, storage: { LoginToken: 'tok' } })
+    await t.open('pages/index/index')
+    await t.flush()
+    expect(t.requests('/appUpdateConfig/getPackageUrl')).toHaveLength(1)
+    expect(t.requests('/appUpdateConfig/getPackageUrl')[0].auth).toBeNull()
+    const others = t.requests().filter((r) => r.path !== '/appUpdateConfig/getPackageUrl')
+    expect(others.length).toBeGreaterThan(0)
+    expect(others.every((r) => r.auth === 'tok')).toBe(true)
+    expect(updateFor(t.top()!.id)?.state.hotShown).toBe(true)
+  })
+
   it.each([
     ['updateFlag 0', hot({ updateFlag: 0 })],
     ['no updateFlag', { code: 0, msg: '', data: { url: 'https://x/y', version: '1.0.17' } }],

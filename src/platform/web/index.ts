@@ -196,7 +196,7 @@ function createUi(): Platform['ui'] {
         message: o.content,
         confirmButtonText: o.confirmText ?? '确定',
         cancelButtonText: o.cancelText ?? '取消',
-        confirmButtonColor: '#f08300',
+        confirmButtonColor: '#b35f00',
       }
       try {
         if (o.showCancel === false) await showDialog(opts)

@@ -48,6 +48,35 @@ describe('password reset', () => {
   })
 })
 
+describe('taps while a request runs', () => {
+  it.each([
+    ['the reset', RESET, {}, '/system/user/forgetPassword', 'complete'],
+    ['the second step', STEP2, { num: '13800000001', pass: '1234' }, '/system/user/forgetPassword', 'complete'],
+    ['the code request', RESET, {}, '/system/user/sendForgetPwdSms', 'SMS'],
+  ])('a second tap on %s sends nothing', async (_n, route, query, path, op) => {
+    const t = testPlatform()
+    t.hold(path)
+    const m = await t.open(route, query)
+    m.setPhone?.('13800000001')
+    m.setCode?.('1234')
+    m.setPassword('new1pass')
+    m.setConfirm('new1pass')
+    const first = m[op]()
+    await t.flush()
+    await m[op]()
+    expect(t.requests(path)).toHaveLength(1)
+    t.release(path, { code: 1, msg: '验证码错误' })
+    await first
+    expect(t.lastToast()).toBe('验证码错误')
+    // refused: the form can be sent again
+    const again = m[op]()
+    await t.flush()
+    expect(t.requests(path)).toHaveLength(2)
+    t.release(path, { code: 1, msg: '验证码错误' })
+    await again
+  })
+})
+
 describe('second-step password screen', () => {
   it('sends the query number and code with UrlConfig.header, and replaces itself without a toast', async () => {
     const t = testPlatform({ replies: { '/system/user/forgetPassword': { code: 0, msg: '' } } })
