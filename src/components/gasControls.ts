@@ -57,6 +57,8 @@ export function createGasControls(app: AppContext, screen: ScreenHandle) {
   // Each valve instruction moves this on; a reading asked before it cannot relight the button.
   let valveEpoch = 0
   let valveSending = false
+  let readingsAsked = 0
+  let newestApplied = 0
 
   async function readValve(): Promise<{ ok: true; value: number | string } | { ok: false }> {
     const d = state.deviceData
@@ -78,8 +80,11 @@ export function createGasControls(app: AppContext, screen: ScreenHandle) {
 
   async function applyReading(): Promise<void> {
     const epoch = valveEpoch
+    const asked = ++readingsAsked
     const r = await readValve()
-    if (!r.ok || !screen.alive) return
+    // A slow reply must not undo a newer reading that has already arrived.
+    if (!r.ok || !screen.alive || asked < newestApplied) return
+    newestApplied = asked
     state.valveStatus = r.value
     if (epoch === valveEpoch && !valveSending) state.switchValue = r.value
   }
