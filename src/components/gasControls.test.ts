@@ -133,7 +133,7 @@ describe('the valve poll', () => {
   })
 
   it('a missing or broken item starts nothing and sends nothing', async () => {
-    for (const q of [{}, { item: '{broken' }, { item: JSON.stringify({ versionId: 51 }) }]) {
+    for (const q of [{}, { item: '{broken' }, { item: JSON.stringify({ versionId: 51 }) }, { item: JSON.stringify({ imei: gas.deviceImei, versionId: 51 }) }, { item: JSON.stringify({ imei: gas.deviceImei, platformId: 1, versionId: '' }) }]) {
       const t = testPlatform()
       const m = await t.open(GAS_SCREEN, q)
       await vi.advanceTimersByTimeAsync(10000)

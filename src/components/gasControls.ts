@@ -42,6 +42,10 @@ export interface GasState {
   started: boolean
 }
 
+function present(v: unknown): boolean {
+  return v !== undefined && v !== null && String(v).trim() !== ''
+}
+
 export function createGasControls(app: AppContext, screen: ScreenHandle) {
   const state = reactive<GasState>({
     deviceData: null,
@@ -89,10 +93,17 @@ export function createGasControls(app: AppContext, screen: ScreenHandle) {
     if (epoch === valveEpoch && !valveSending) state.switchValue = r.value
   }
 
-  /** Starts once, for one device: the first reading now, then a reading every 5000 ms. */
+  /**
+   * Starts once, for one device: the first reading now, then a reading every 5000 ms.
+   * Without its model and platform ids the device cannot be read or commanded.
+   */
   function start(device: GasDevice): boolean {
-    if (state.started || !device.imei || !screen.alive) return false
-    state.deviceData = { deviceImei: device.imei, platformId: device.platformId ?? '', deviceVersionId: device.versionId ?? '' }
+    if (state.started || !screen.alive) return false
+    if (!present(device.imei) || !present(device.platformId) || !present(device.versionId)) {
+      app.log.warn('gas controls', 'device without IMEI, platform or model id: controls not started')
+      return false
+    }
+    state.deviceData = { deviceImei: String(device.imei), platformId: device.platformId, deviceVersionId: device.versionId }
     state.started = true
     void getFuelGasData()
     stopPoll = screen.every(() => void timeRequest(), VALVE_POLL_MS)
