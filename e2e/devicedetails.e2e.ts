@@ -36,9 +36,11 @@ async function pickTime(page: Page, hh: string, mm: string) {
   const picker = page.locator('.van-popup:visible .van-picker')
   await picker.waitFor()
   const columns = picker.locator('.van-picker-column')
-  await columns.nth(0).locator('.van-picker-column__item', { hasText: new RegExp(`^${hh}$`) }).dispatchEvent('click')
-  await columns.nth(1).locator('.van-picker-column__item', { hasText: new RegExp(`^${mm}$`) }).dispatchEvent('click')
-  await page.waitForTimeout(400)
+  for (const [n, text] of [[0, hh], [1, mm]] as const) {
+    const option = columns.nth(n).locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) })
+    await option.dispatchEvent('click')
+    await columns.nth(n).locator('.van-picker-column__item--selected', { hasText: new RegExp(`^${text}$`) }).waitFor()
+  }
   await picker.locator('.van-picker__confirm').click()
   await picker.waitFor({ state: 'hidden' })
 }
@@ -49,7 +51,7 @@ async function setPeriod(page: Page, n: number, start: [string, string], end: [s
   await pickTime(page, ...start)
   await block.getByRole('button', { name: /结束时间/ }).click()
   await pickTime(page, ...end)
-  await expect(block.locator('.value').allTextContents()).resolves.toEqual([start.join(':'), end.join(':')])
+  await expect.poll(() => block.locator('.value').allTextContents()).toEqual([start.join(':'), end.join(':')])
 }
 
 describe('device details', () => {
@@ -83,14 +85,14 @@ describe('device details', () => {
     await expect.poll(() => top(page).locator('article').count()).toBe(1)
     await card.first().locator('button').first().click()
     await waitRoute(page, DETAILS)
-    await expect(top(page).getByText(gas.deviceImei).first().isVisible()).resolves.toBe(true)
+    await top(page).getByText(gas.deviceImei).first().waitFor()
 
     // Navigation hand-off of the install place.
     await top(page).getByRole('button', { name: '导航' }).click()
-    const opened = await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)
-    expect(opened).toHaveLength(1)
+    const opened = () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)
+    await expect.poll(async () => (await opened()).length).toBe(1)
     const gcj = toGcj02(Number(gas.longitude), Number(gas.latitude))
-    const link = decodeURIComponent(opened[0])
+    const link = decodeURIComponent((await opened())[0])
     expect(link).toContain(gas.placeBuilding.buildingName)
     // The browser's and Node's sine may differ in the last bit.
     const [lat, lng] = /^geo:([-\d.]+),([-\d.]+)/.exec(link)!.slice(1).map(Number)
@@ -101,7 +103,8 @@ describe('device details', () => {
     // Arm it.
     await top(page).getByRole('tab', { name: '设备管控' }).click()
     const arm = top(page).getByRole('button', { name: '布防', exact: true })
-    await expect(arm.getAttribute('aria-pressed')).resolves.toBe('false')
+    // The disarmed state has arrived when "撤防" is lit.
+    await top(page).locator('.arming-buttons button[aria-pressed="true"]', { hasText: '撤防' }).waitFor()
     await arm.click()
     await confirmDialog(page)
     await expectToast(page, '布防成功')
@@ -130,20 +133,29 @@ describe('device details', () => {
     const stored = (await post(token, '/deviceDeploymentTime/deviceDeploymentTimeList', { deviceImei: gas.deviceImei })).data
     expect(stored.map((p: any) => [p.startTime, p.endTime])).toEqual([['08:00', '12:00'], ['13:00', '18:00']])
 
-    // Close the gas valve, see the next poll still read it closed, then open it again.
+    // Close the gas valve, then open it; the next reading of the valve says what was sent.
     const valve = (id: number) => top(page).locator(`button[data-valve="${id}"]`)
+    const isGas = (path: string) => (r: { url(): string }) => r.url().endsWith(path)
+    const nextReading = async () => {
+      const asked = await page.waitForRequest(isGas('/deviceAttr/tarMelDeviceAttrItem'), { timeout: 12000 })
+      return (await (await asked.response())!.json()).data[0].deviceAttrValue as string
+    }
     for (const [id, value] of [[1, '1'], [0, '0']] as const) {
       await valve(id).click()
+      const sent = page.waitForResponse(isGas('/deviceAttr/issuedInstructions'))
       await confirmDialog(page)
+      expect((await (await sent).json()).code).toBe(0)
       await expectToast(page, '操作成功')
       await expect(valve(id).getAttribute('aria-pressed')).resolves.toBe('true')
-      const read = await post(token, '/deviceAttr/tarMelDeviceAttrItem', { deviceAttrCode: '68', deviceVersionId: String(gas.deviceVersionId), deviceImei: gas.deviceImei })
-      expect(read.data[0].deviceAttrValue).toBe(value)
-      const polled = page.waitForResponse((r) => r.url().endsWith('/deviceAttr/tarMelDeviceAttrItem'), { timeout: 8000 })
-      await polled
-      await page.waitForTimeout(200)
+      // A reading asked after the instruction was answered.
+      expect(await nextReading()).toBe(value)
       await expect(valve(id).getAttribute('aria-pressed')).resolves.toBe('true')
     }
+    // Closed elsewhere: the poll brings the valve as the server reports it.
+    const valveFields = { deviceAttrCode: '68', platformId: String(gas.platformId), deviceImei: gas.deviceImei }
+    expect((await post(token, '/deviceAttr/issuedInstructions', { ...valveFields, deviceAttrValue: '1' })).code).toBe(0)
+    await valve(1).and(page.locator('[aria-pressed="true"]')).waitFor({ timeout: 12000 })
+    await post(token, '/deviceAttr/issuedInstructions', { ...valveFields, deviceAttrValue: '0' })
     await context.close()
   })
 })

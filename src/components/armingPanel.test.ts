@@ -139,6 +139,25 @@ describe('deleting a period', () => {
     expect(m.arming.state.protectionDataList.map((p: any) => p.startTime)).toEqual(['03:00'])
   })
 
+  it('a refused delete does not double a row that a later list read already brought back', async () => {
+    const { t, screen } = open({
+      '/device/getProtectionState': { code: 0, data: ARMED },
+      '/deviceDeploymentTime/deviceDeploymentTimeList': { code: 0, data: periods(['01:00', '02:00'], ['03:00', '04:00']) },
+    })
+    const m = await screen
+    t.hold('/deviceDeploymentTime/addSave')
+    t.hold('/deviceDeploymentTime/deviceDeploymentTimeList')
+    const deleting = m.arming.deleteDeploymentTime(m.arming.state.protectionDataList[0])
+    await t.flush()
+    const reading = m.arming.deploymentTime()
+    await t.flush()
+    t.release('/deviceDeploymentTime/deviceDeploymentTimeList', { code: 0, data: periods(['01:00', '02:00'], ['03:00', '04:00']) })
+    await reading
+    t.release('/deviceDeploymentTime/addSave', { code: 1, msg: '保存失败' })
+    await deleting
+    expect(m.arming.state.protectionDataList.map((p: any) => p.startTime)).toEqual(['01:00', '03:00'])
+  })
+
   it('cancel keeps everything', async () => {
     const { t, screen } = open({
       '/device/getProtectionState': { code: 0, data: ARMED },

@@ -113,7 +113,7 @@ export function createArmingPanel(app: AppContext, host: ArmingPanelHost) {
     const removed = list[at]
     list.splice(at, 1)
     // A list read that was asked before this change must not bring the row back.
-    periodTicket++
+    const mine = ++periodTicket
     const r = await app.api.post('/deviceDeploymentTime/addSave', { deviceImei: imei, formData: formData(list) })
     if (r.code === 0) {
       app.ui.toast({ title: '操作成功', icon: 'none', duration: 2000 })
@@ -121,8 +121,9 @@ export function createArmingPanel(app: AppContext, host: ArmingPanelHost) {
       return
     }
     app.ui.toast({ title: r.msg, icon: 'none', duration: 2000 })
-    // The server kept the period: show it again and keep it in the next save.
-    if (!state.protectionDataList.includes(removed)) state.protectionDataList.splice(Math.min(at, state.protectionDataList.length), 0, removed)
+    // The server kept the period: show it again and keep it in the next save. A list read
+    // asked since then brings the server's list itself, so the row is not put back twice.
+    if (mine === periodTicket && !list.includes(removed)) list.splice(Math.min(at, list.length), 0, removed)
   }
 
   async function newData(): Promise<void> {

@@ -95,6 +95,19 @@ describe('the valve', () => {
     expect(m.state.valveStatus).toBe(1)
     expect(m.gas.isLit(m.state.switchValue, 1)).toBe(true)
   })
+  it('a slow reading that arrives after a newer one is dropped', async () => {
+    const t = testPlatform({ replies: { '/deviceAttr/tarMelDeviceAttrItem': valve(0) } })
+    const m = await t.open(GAS_SCREEN, { item })
+    t.hold('/deviceAttr/tarMelDeviceAttrItem')
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(t.heldCount('/deviceAttr/tarMelDeviceAttrItem')).toBe(2)
+    t.release('/deviceAttr/tarMelDeviceAttrItem', valve(1), 1)
+    await t.flush()
+    t.release('/deviceAttr/tarMelDeviceAttrItem', valve(0), 0)
+    await t.flush()
+    expect(m.state.valveStatus).toBe(1)
+    expect(m.gas.isLit(m.state.switchValue, 1)).toBe(true)
+  })
 })
 
 describe('the valve poll', () => {
@@ -120,7 +133,7 @@ describe('the valve poll', () => {
   })
 
   it('a missing or broken item starts nothing and sends nothing', async () => {
-    for (const q of [{}, { item: '{broken' }, { item: JSON.stringify({ versionId: 51 }) }]) {
+    for (const q of [{}, { item: '{broken' }, { item: JSON.stringify({ versionId: 51 }) }, { item: JSON.stringify({ imei: gas.deviceImei, versionId: 51 }) }, { item: JSON.stringify({ imei: gas.deviceImei, platformId: 1, versionId: '' }) }]) {
       const t = testPlatform()
       const m = await t.open(GAS_SCREEN, q)
       await vi.advanceTimersByTimeAsync(10000)

@@ -42,6 +42,10 @@ export interface GasState {
   started: boolean
 }
 
+function present(v: unknown): boolean {
+  return v !== undefined && v !== null && String(v).trim() !== ''
+}
+
 export function createGasControls(app: AppContext, screen: ScreenHandle) {
   const state = reactive<GasState>({
     deviceData: null,
@@ -57,6 +61,8 @@ export function createGasControls(app: AppContext, screen: ScreenHandle) {
   // Each valve instruction moves this on; a reading asked before it cannot relight the button.
   let valveEpoch = 0
   let valveSending = false
+  let readingsAsked = 0
+  let newestApplied = 0
 
   async function readValve(): Promise<{ ok: true; value: number | string } | { ok: false }> {
     const d = state.deviceData
@@ -78,16 +84,26 @@ export function createGasControls(app: AppContext, screen: ScreenHandle) {
 
   async function applyReading(): Promise<void> {
     const epoch = valveEpoch
+    const asked = ++readingsAsked
     const r = await readValve()
-    if (!r.ok || !screen.alive) return
+    // A slow reply must not undo a newer reading that has already arrived.
+    if (!r.ok || !screen.alive || asked < newestApplied) return
+    newestApplied = asked
     state.valveStatus = r.value
     if (epoch === valveEpoch && !valveSending) state.switchValue = r.value
   }
 
-  /** Starts once, for one device: the first reading now, then a reading every 5000 ms. */
+  /**
+   * Starts once, for one device: the first reading now, then a reading every 5000 ms.
+   * Without its model and platform ids the device cannot be read or commanded.
+   */
   function start(device: GasDevice): boolean {
-    if (state.started || !device.imei || !screen.alive) return false
-    state.deviceData = { deviceImei: device.imei, platformId: device.platformId ?? '', deviceVersionId: device.versionId ?? '' }
+    if (state.started || !screen.alive) return false
+    if (!present(device.imei) || !present(device.platformId) || !present(device.versionId)) {
+      app.log.warn('gas controls', 'device without IMEI, platform or model id: controls not started')
+      return false
+    }
+    state.deviceData = { deviceImei: String(device.imei), platformId: device.platformId, deviceVersionId: device.versionId }
     state.started = true
     void getFuelGasData()
     stopPoll = screen.every(() => void timeRequest(), VALVE_POLL_MS)

@@ -3,6 +3,7 @@ import { testPlatform } from '~test/platform'
 import { ARMED, DETAILS, device, deviceList } from '~test/devices'
 import { toGcj02 } from '@/domain/coords'
 import type { DeviceRecord } from '@/domain/device'
+import { NOT_FOUND, RECORD_FAILED } from './equipmentDetails'
 
 const RENAME = 'pagesB/equipment/child/ModifyThePlace'
 
@@ -56,6 +57,9 @@ describe('loading', () => {
     const empty = testPlatform({ replies: { '/device/mobileDeviceList': { code: 0, rows: [] } } })
     const e = await empty.open(DETAILS, { imei: '000' })
     expect(e.state.dataLists).toBeNull()
+    expect(e.state.recordNote).toBe(NOT_FOUND)
+    const down = testPlatform({ replies: { '/device/mobileDeviceList': 'no-reply' } })
+    expect((await down.open(DETAILS, { imei: '000' })).state.recordNote).toBe(RECORD_FAILED)
     const none = testPlatform()
     await none.open(DETAILS, {})
     expect(none.requests()).toHaveLength(0)

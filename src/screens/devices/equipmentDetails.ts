@@ -20,6 +20,9 @@ export const ROUTES = {
   repairOrders: 'pagesB/equipment/child/faultRepairOrder/faultRepairOrder',
 } as const
 
+export const NOT_FOUND = '未找到该设备'
+export const RECORD_FAILED = '设备信息加载失败，请返回后重试'
+
 /** Colours of the state text on this screen; any other state is plain text. */
 export const DETAIL_STATE_COLOURS: Record<number, string> = { 0: '#02d0a3', 1: '#f08200', 2: '#ff3443' }
 
@@ -65,6 +68,8 @@ export default defineScreen((app, screen) => {
     deptTypeShow: true,
     EquipmentSignalStrength: '',
     EquipmentFieldTemperature: '',
+    /** Why no record is shown once the record request has answered; empty while it runs. */
+    recordNote: '',
   })
 
   const arming = createArmingPanel(app, {
@@ -99,7 +104,10 @@ export default defineScreen((app, screen) => {
     const r = await app.api.post('/device/mobileDeviceList', { deviceImei: imei })
     if (my !== recordTicket) return
     const row = pickDevice(r.rows, imei)
-    if (!row) return
+    if (!row) {
+      if (!state.dataLists) state.recordNote = r.failure ? RECORD_FAILED : NOT_FOUND
+      return
+    }
     const record: DeviceRecord = { ...row }
     for (const k of ['latestActivityTime', 'latestAlarmTime'] as const) {
       if (typeof record[k] === 'string') record[k] = oneLineTime(record[k]) as string
@@ -108,6 +116,7 @@ export default defineScreen((app, screen) => {
     state.EquipmentSignalStrength = signal
     state.EquipmentFieldTemperature = temperature
     state.dataLists = record
+    state.recordNote = ''
     // The controls start from the first record of the gas model, whichever answer brings it.
     startGas(record)
   }
@@ -227,6 +236,7 @@ export default defineScreen((app, screen) => {
     onLoad(query: Record<string, string>) {
       state.deviceIMEI = (query.imei ?? '').trim()
       if (!state.deviceIMEI) {
+        state.recordNote = NOT_FOUND
         app.log.warn('equipment_details', 'opened without an IMEI')
         return
       }

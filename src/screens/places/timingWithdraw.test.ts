@@ -47,6 +47,7 @@ describe('a list that failed to load', () => {
   it.each<[string, unknown]>([
     ['refused', { code: 500, msg: '服务器错误' }],
     ['no reply', 'no-reply'],
+    ['a list of another shape', { code: 0, data: { rows: [{ startTime: '08:00', endTime: '12:00' }] } }],
   ])('%s: cannot be saved over the stored periods', async (_name, reply) => {
     const { t, m } = await editor({ buildingId: '3' }, { '/placeBuilding/buildingTimeList': reply })
     expect(m.state.loadState).toBe('failed')

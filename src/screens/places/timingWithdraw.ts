@@ -55,7 +55,9 @@ export default defineScreen((app, screen) => {
         : state.mode === 'building'
           ? await app.api.post('/placeBuilding/buildingTimeList', { placeBuildingId: state.placeBuildingId })
           : await app.api.post('/placeFloor/floorTimeList', { placeFloorId: state.placeFloorId })
-    if (r.code === 0) {
+    // A list of another shape is no list: saving over it could wipe what is stored.
+    const broken = r.data !== undefined && r.data !== null && !Array.isArray(r.data)
+    if (r.code === 0 && !broken) {
       state.dataList = readPeriods(r.data)
       state.loadState = 'ready'
     } else {
