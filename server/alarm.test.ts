@@ -1,33 +1,13 @@
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import path from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startServer, type RunningServer } from './app'
-import { endToken, expireToken, issueToken, timeText, type Device, type User } from './db'
+import { describe, expect, it } from 'vitest'
+import { endToken, expireToken, issueToken, timeText, type Device } from './db'
+import { useTestServer } from './testServer'
 
-let server: RunningServer
-let tmp: string
+const server = useTestServer()
+const user = server.user
 
-beforeAll(async () => {
-  tmp = mkdtempSync(path.join(tmpdir(), 'vantorel-alarm-'))
-  server = await startServer({ port: 0, distDir: tmp, quiet: true })
-})
+const newest = (token: string, deviceImei: string) =>
+  server.post('/deviceAlarmRecord/singleDeviceNewestAlarmRecord', { deviceImei, pageNum: '1', pageSize: '1' }, token)
 
-afterAll(async () => {
-  await server?.close()
-  rmSync(tmp, { recursive: true, force: true })
-})
-
-async function newest(token: string, deviceImei: string) {
-  const res = await fetch(`${server.url}/deviceAlarmRecord/singleDeviceNewestAlarmRecord`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: token },
-    body: new URLSearchParams({ deviceImei, pageNum: '1', pageSize: '1' }).toString(),
-  })
-  return res.json()
-}
-
-const user = (phone: string, flag: 0 | 1): User => server.db.users.find((u) => u.phonenumber === phone && u.userFlag === flag)!
 const alarmsOf = (d: Device) => server.db.alarms.filter((a) => a.deviceImei === d.deviceImei)
 const withAlarms = (pred: (d: Device) => boolean) => server.db.devices.find((d) => pred(d) && alarmsOf(d).length > 1)!
 

@@ -1,35 +1,10 @@
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import path from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startServer, type RunningServer } from './app'
-import { issueToken, type User } from './db'
+import { describe, expect, it } from 'vitest'
 import { visibleDeptIds } from './access'
+import { useTestServer, type Fields } from './testServer'
 
-let server: RunningServer
-let tmp: string
-
-beforeAll(async () => {
-  tmp = mkdtempSync(path.join(tmpdir(), 'vantorel-device-'))
-  server = await startServer({ port: 0, distDir: tmp, quiet: true })
-})
-
-afterAll(async () => {
-  await server?.close()
-  rmSync(tmp, { recursive: true, force: true })
-})
-
-async function post(p: string, fields: Record<string, string>, token: string) {
-  const res = await fetch(server.url + p, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: token },
-    body: new URLSearchParams(fields).toString(),
-  })
-  return res.json()
-}
-
-const user = (phone: string, flag: 0 | 1 = 1): User => server.db.users.find((u) => u.phonenumber === phone && u.userFlag === flag)!
-const tokenOf = (phone: string, flag: 0 | 1 = 1) => issueToken(server.db, user(phone, flag))
+const server = useTestServer()
+const { user, tokenOf } = server
+const post = (p: string, fields: Fields, token: string) => server.post(p, fields, token)
 const list = (fields: Record<string, string>, token: string) => post('/device/mobileDeviceList', fields, token)
 
 describe('/device/mobileDeviceList', () => {

@@ -1,37 +1,18 @@
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import path from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startServer, type RunningServer } from './app'
-import { issueToken, type Device, type User } from './db'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { issueToken, type Device } from './db'
 import { devicesInBuilding } from './records'
+import { useTestServer, type Fields } from './testServer'
 
-let server: RunningServer
-let tmp: string
+const server = useTestServer()
+const user = server.user
 let token: string
 
-beforeAll(async () => {
-  tmp = mkdtempSync(path.join(tmpdir(), 'vantorel-device-'))
-  server = await startServer({ port: 0, distDir: tmp, quiet: true })
-  token = issueToken(server.db, user('13800000001', 1))
+beforeAll(() => {
+  token = server.tokenOf('13800000001', 1)
 })
 
-afterAll(async () => {
-  await server?.close()
-  rmSync(tmp, { recursive: true, force: true })
-})
-
-const user = (phone: string, flag: 0 | 1): User => server.db.users.find((u) => u.phonenumber === phone && u.userFlag === flag)!
+const post = (p: string, fields: Fields, as = token) => server.post(p, fields, as)
 const find = (pred: (d: Device) => boolean) => server.db.devices.find(pred)!
-
-async function post(p: string, fields: Record<string, string | number>, as = token) {
-  const res = await fetch(server.url + p, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: as },
-    body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
-  })
-  return res.json()
-}
 
 describe('arming a device', () => {
   it('an armed device reads armed, a disarmed one disarmed', async () => {

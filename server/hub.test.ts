@@ -1,34 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import path from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startServer, type RunningServer } from './app'
-import { issueToken, type User } from './db'
+import { describe, expect, it } from 'vitest'
+import { useTestServer, type Fields } from './testServer'
 
-let server: RunningServer
-let tmp: string
-
-beforeAll(async () => {
-  tmp = mkdtempSync(path.join(tmpdir(), 'vantorel-hub-'))
-  server = await startServer({ port: 0, distDir: tmp, quiet: true })
-})
-
-afterAll(async () => {
-  await server?.close()
-  rmSync(tmp, { recursive: true, force: true })
-})
-
-const user = (phone: string, flag: 0 | 1): User => server.db.users.find((u) => u.phonenumber === phone && u.userFlag === flag)!
-const tokenOf = (phone: string, flag: 0 | 1) => issueToken(server.db, user(phone, flag))
-
-async function post(p: string, token: string, fields: Record<string, string | number> = {}) {
-  const res = await fetch(server.url + p, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: token },
-    body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
-  })
-  return res.json()
-}
+const server = useTestServer()
+const { user, tokenOf } = server
+const post = (p: string, token: string, fields: Fields = {}) => server.post(p, fields, token)
 
 describe('hub endpoints', () => {
   it('own company: shown, renamed only when it is the user\'s own and the name is sound', async () => {

@@ -1,26 +1,12 @@
 import { createHash } from 'node:crypto'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import path from 'node:path'
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { startServer, type RunningServer } from './app'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { userByToken } from './db'
 import { CODE_TTL_MS } from './api/session'
+import { useTestServer } from './testServer'
 
 const PASSWORD = 'Test@Pass1'
-let server: RunningServer
-let tmp: string
+const server = useTestServer({ password: PASSWORD })
 let logLines: string[] = []
-
-beforeAll(async () => {
-  tmp = mkdtempSync(path.join(tmpdir(), 'vantorel-session-'))
-  server = await startServer({ port: 0, distDir: tmp, quiet: true, password: PASSWORD })
-})
-
-afterAll(async () => {
-  await server?.close()
-  rmSync(tmp, { recursive: true, force: true })
-})
 
 afterEach(() => {
   vi.restoreAllMocks()
