@@ -2,7 +2,7 @@
 import { randomInt } from 'node:crypto'
 import { accountsOf, checkPassword, endToken, hashPassword, issueToken, nextId, timeText, type Db, type User } from '../db'
 import { userInfo } from '../records'
-import { fail, ok, route, SESSION_EXPIRED } from '../router'
+import { fail, ok, route, SESSION_EXPIRED, type Envelope } from '../router'
 
 export const PHONE_RULE = /^1[3-9][0-9]{9}$/
 export const PASSWORD_RULE = /^(?![0-9]+$)(?![a-zA-Z]+$)[0-9A-Za-z]{6,}$/
@@ -72,6 +72,25 @@ function modeMissing(wanted: string | undefined): string {
   return wanted === '0' ? '该手机号未开通个人模式' : '该手机号未开通工程模式'
 }
 
+function signedIn(db: Db, user: User): Envelope {
+  return ok({ authorization: issueToken(db, user), userInfo: userInfo(db, user) }, '登录成功')
+}
+
+function codeSentReply(db: Db, purpose: Purpose, phone: string): Envelope {
+  return sendCode(db, purpose, phone) === 'too-soon' ? fail('验证码已发送，请稍后再试') : ok(undefined, '验证码发送成功')
+}
+
+/** The number, code and new password of the sign-up and reset forms, or what is wrong with them. */
+function readCodeForm(fields: Record<string, string>): { phone: string; captcha: string; password: string } | { wrong: string } {
+  const phone = (fields.phonenumber ?? '').trim()
+  const captcha = (fields.captcha ?? '').trim()
+  const password = fields.password ?? ''
+  if (!PHONE_RULE.test(phone)) return { wrong: '手机号不符合要求' }
+  if (!captcha) return { wrong: '请输入验证码' }
+  if (!PASSWORD_RULE.test(password)) return { wrong: '密码长度至少6位，由数字和字母组成' }
+  return { phone, captcha, password }
+}
+
 route(
   '/appLogin',
   (ctx) => {
@@ -84,7 +103,7 @@ route(
     const user = pickAccount(accounts, wanted)
     if (!user) return fail(modeMissing(wanted))
     if (!checkPassword(user, password)) return fail('账号或密码错误')
-    return ok({ authorization: issueToken(ctx.db, user), userInfo: userInfo(ctx.db, user) }, '登录成功')
+    return signedIn(ctx.db, user)
   },
   { auth: false },
 )
@@ -118,7 +137,7 @@ route(
     if (!accounts.length) return fail('该手机号未注册')
     const user = pickAccount(accounts, ctx.fields.userFlag)
     if (!user) return fail(modeMissing(ctx.fields.userFlag))
-    return ok({ authorization: issueToken(ctx.db, user), userInfo: userInfo(ctx.db, user) }, '登录成功')
+    return signedIn(ctx.db, user)
   },
   { auth: false },
 )
@@ -136,8 +155,7 @@ route(
     const phone = (ctx.fields.phonenumber ?? '').trim()
     if (!PHONE_RULE.test(phone)) return fail('手机号不符合要求')
     if (accountsOf(ctx.db, phone).some((u) => u.userFlag === 0)) return fail('该手机号已注册')
-    if (sendCode(ctx.db, 'regist', phone) === 'too-soon') return fail('验证码已发送，请稍后再试')
-    return ok(undefined, '验证码发送成功')
+    return codeSentReply(ctx.db, 'regist', phone)
   },
   { auth: false, method: 'GET' },
 )
@@ -174,12 +192,9 @@ function createPersonalAccount(db: Db, phone: string, password: string): User {
 route(
   '/regist/mobileRegistUser',
   (ctx) => {
-    const phone = (ctx.fields.phonenumber ?? '').trim()
-    const captcha = (ctx.fields.captcha ?? '').trim()
-    const password = ctx.fields.password ?? ''
-    if (!PHONE_RULE.test(phone)) return fail('手机号不符合要求')
-    if (!captcha) return fail('请输入验证码')
-    if (!PASSWORD_RULE.test(password)) return fail('密码长度至少6位，由数字和字母组成')
+    const form = readCodeForm(ctx.fields)
+    if ('wrong' in form) return fail(form.wrong)
+    const { phone, captcha, password } = form
     if (accountsOf(ctx.db, phone).some((u) => u.userFlag === 0)) return fail('该手机号已注册')
     const wrong = takeCode(ctx.db, 'regist', phone, captcha)
     if (wrong) return fail(wrong)
@@ -195,8 +210,7 @@ route(
     const phone = (ctx.fields.phonenumber ?? '').trim()
     if (!PHONE_RULE.test(phone)) return fail('手机号不符合要求')
     if (!accountsOf(ctx.db, phone).length) return fail('该手机号未注册')
-    if (sendCode(ctx.db, 'forget', phone) === 'too-soon') return fail('验证码已发送，请稍后再试')
-    return ok(undefined, '验证码发送成功')
+    return codeSentReply(ctx.db, 'forget', phone)
   },
   { auth: false, method: 'GET' },
 )
@@ -205,12 +219,9 @@ route(
 route(
   '/system/user/forgetPassword',
   (ctx) => {
-    const phone = (ctx.fields.phonenumber ?? '').trim()
-    const captcha = (ctx.fields.captcha ?? '').trim()
-    const password = ctx.fields.password ?? ''
-    if (!PHONE_RULE.test(phone)) return fail('手机号不符合要求')
-    if (!captcha) return fail('请输入验证码')
-    if (!PASSWORD_RULE.test(password)) return fail('密码长度至少6位，由数字和字母组成')
+    const form = readCodeForm(ctx.fields)
+    if ('wrong' in form) return fail(form.wrong)
+    const { phone, captcha, password } = form
     const accounts = accountsOf(ctx.db, phone)
     if (!accounts.length) return fail('该手机号未注册')
     const wrong = takeCode(ctx.db, 'forget', phone, captcha)
