@@ -139,53 +139,78 @@ route('/deviceDeploymentTime/addSave', (ctx) => {
   return ok()
 })
 
-route('/placeBuilding/buildingTimeList', (ctx) => {
-  const b = visibleBuilding(ctx.db, ctx.user!, ctx.fields.placeBuildingId)
-  if (!b) return fail('建筑物不存在')
-  return ok(periodRows(armingStore(ctx.db).buildingPeriods.get(b.id) ?? [], { placeBuildingId: b.id }), '查询成功')
+interface ArmingPlace {
+  id: number
+  protectionFlag: number
+}
+
+/**
+ * The three arming endpoints of a kind of place: its period list, saving that list,
+ * and arming or disarming everything in it with those periods.
+ */
+function placeArmingRoutes<P extends ArmingPlace>(kind: {
+  listPath: string
+  savePath: string
+  oneKeyPath: string
+  idKey: 'placeBuildingId' | 'placeFloorId'
+  missing: string
+  find: (db: Db, user: User, id: string | undefined) => P | undefined
+  periods: (db: Db) => Map<number, Period[]>
+  devices: (db: Db, place: P) => Device[]
+  /** Records the place as armed (1) or not (0). */
+  mark: (db: Db, place: P, flag: 0 | 1) => void
+}): void {
+  route(kind.listPath, (ctx) => {
+    const place = kind.find(ctx.db, ctx.user!, ctx.fields[kind.idKey])
+    if (!place) return fail(kind.missing)
+    return ok(periodRows(kind.periods(ctx.db).get(place.id) ?? [], { [kind.idKey]: place.id }), '查询成功')
+  })
+
+  route(kind.savePath, (ctx) => {
+    const place = kind.find(ctx.db, ctx.user!, ctx.fields[kind.idKey])
+    if (!place) return fail(kind.missing)
+    const read = readPeriodList(ctx.fields.formData)
+    if (!read.ok) return fail(read.msg)
+    kind.periods(ctx.db).set(place.id, read.periods)
+    return ok()
+  })
+
+  route(kind.oneKeyPath, (ctx) => {
+    const place = kind.find(ctx.db, ctx.user!, ctx.fields.id)
+    if (!place) return fail(kind.missing)
+    const currState = stateField(ctx.fields.currState)
+    if (!currState) return fail('布防状态不正确')
+    armAll(ctx.db, kind.devices(ctx.db, place), currState, kind.periods(ctx.db).get(place.id) ?? [])
+    kind.mark(ctx.db, place, currState === 1 ? 1 : 0)
+    return ok(undefined, currState === 1 ? '布防成功' : '撤防成功')
+  })
+}
+
+placeArmingRoutes({
+  listPath: '/placeBuilding/buildingTimeList',
+  savePath: '/placeBuilding/insertBuildingTime',
+  oneKeyPath: '/placeBuilding/oneKeyPlaceBuilding',
+  idKey: 'placeBuildingId',
+  missing: '建筑物不存在',
+  find: visibleBuilding,
+  periods: (db) => armingStore(db).buildingPeriods,
+  devices: (db, b) => devicesInBuilding(db, b.id),
+  mark: (db, b, flag) => {
+    b.protectionFlag = flag
+    for (const f of db.floors) if (f.placeBuildingId === b.id) f.protectionFlag = flag
+  },
 })
 
-route('/placeBuilding/insertBuildingTime', (ctx) => {
-  const b = visibleBuilding(ctx.db, ctx.user!, ctx.fields.placeBuildingId)
-  if (!b) return fail('建筑物不存在')
-  const read = readPeriodList(ctx.fields.formData)
-  if (!read.ok) return fail(read.msg)
-  armingStore(ctx.db).buildingPeriods.set(b.id, read.periods)
-  return ok()
-})
-
-route('/placeBuilding/oneKeyPlaceBuilding', (ctx) => {
-  const b = visibleBuilding(ctx.db, ctx.user!, ctx.fields.id)
-  if (!b) return fail('建筑物不存在')
-  const currState = stateField(ctx.fields.currState)
-  if (!currState) return fail('布防状态不正确')
-  armAll(ctx.db, devicesInBuilding(ctx.db, b.id), currState, armingStore(ctx.db).buildingPeriods.get(b.id) ?? [])
-  b.protectionFlag = currState === 1 ? 1 : 0
-  for (const f of ctx.db.floors) if (f.placeBuildingId === b.id) f.protectionFlag = b.protectionFlag
-  return ok(undefined, currState === 1 ? '布防成功' : '撤防成功')
-})
-
-route('/placeFloor/floorTimeList', (ctx) => {
-  const f = visibleFloor(ctx.db, ctx.user!, ctx.fields.placeFloorId)
-  if (!f) return fail('楼层不存在')
-  return ok(periodRows(armingStore(ctx.db).floorPeriods.get(f.id) ?? [], { placeFloorId: f.id }), '查询成功')
-})
-
-route('/placeFloor/insertFloorTime', (ctx) => {
-  const f = visibleFloor(ctx.db, ctx.user!, ctx.fields.placeFloorId)
-  if (!f) return fail('楼层不存在')
-  const read = readPeriodList(ctx.fields.formData)
-  if (!read.ok) return fail(read.msg)
-  armingStore(ctx.db).floorPeriods.set(f.id, read.periods)
-  return ok()
-})
-
-route('/placeFloor/oneKeyPlaceFloor', (ctx) => {
-  const f = visibleFloor(ctx.db, ctx.user!, ctx.fields.id)
-  if (!f) return fail('楼层不存在')
-  const currState = stateField(ctx.fields.currState)
-  if (!currState) return fail('布防状态不正确')
-  armAll(ctx.db, devicesOnFloor(ctx.db, f.id), currState, armingStore(ctx.db).floorPeriods.get(f.id) ?? [])
-  f.protectionFlag = currState === 1 ? 1 : 0
-  return ok(undefined, currState === 1 ? '布防成功' : '撤防成功')
+placeArmingRoutes({
+  listPath: '/placeFloor/floorTimeList',
+  savePath: '/placeFloor/insertFloorTime',
+  oneKeyPath: '/placeFloor/oneKeyPlaceFloor',
+  idKey: 'placeFloorId',
+  missing: '楼层不存在',
+  find: visibleFloor,
+  periods: (db) => armingStore(db).floorPeriods,
+  devices: (db, f) => devicesOnFloor(db, f.id),
+  mark: (_db, f, flag) => {
+    f.protectionFlag = flag
+  },
 })
