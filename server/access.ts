@@ -17,6 +17,11 @@ export function visibleDeptIds(db: Db, user: User): Set<number> {
   return ids
 }
 
+/** A company the user may see and every company under it; empty for any other company. */
+export function visibleDeptTree(db: Db, user: User, deptId: number): Set<number> {
+  return visibleDeptIds(db, user).has(deptId) ? visibleDeptIds(db, { ...user, deptId }) : new Set()
+}
+
 /** Code 400 for an account without data permission, otherwise null. */
 export function dataPermissionDenied(user: User | null): Envelope | null {
   return user && user.dataPermission ? null : { ...NO_DATA_PERMISSION }

@@ -1,5 +1,5 @@
 // The engineering device list and the transfer of uninstalled devices.
-import { dataPermissionDenied, visibleDeptIds, visibleDevices } from '../access'
+import { dataPermissionDenied, visibleDeptIds, visibleDeptTree, visibleDevices } from '../access'
 import type { Device } from '../db'
 import { deviceRecord, roomOf } from '../records'
 import { fail, ok, page, route } from '../router'
@@ -40,9 +40,9 @@ route(
     if (flag !== '') rows = rows.filter((d) => (d.placeRoomId !== null) === (flag === '1'))
     if (imei) rows = rows.filter((d) => d.deviceImei.includes(imei))
     if (deptId !== null) {
-      const tree = visibleDeptIds(db, { ...user, deptId })
       // A company outside the user's own tree lists nothing.
-      rows = visibleDeptIds(db, user).has(deptId) ? rows.filter((d) => tree.has(d.deptId)) : []
+      const tree = visibleDeptTree(db, user, deptId)
+      rows = rows.filter((d) => tree.has(d.deptId))
     }
     if (buildingId !== null || floorId !== null) {
       rows = rows.filter((d) => {

@@ -1,7 +1,7 @@
 // The main tab screen, its tabs and the scan entry: the own company, today's figures and alarms,
 // the personal device lists, the building list of the alarm tab, the scan checks, articles,
 // the menu permissions and the unread count.
-import { boundImeis, dataPermissionDenied, followedImeis, visibleBuildings, visibleDeptIds, visibleDevices } from '../access'
+import { boundImeis, dataPermissionDenied, followedImeis, visibleBuildings, visibleDeptIds, visibleDeptTree, visibleDevices } from '../access'
 import { deptById, deviceByImei, expireToken, timeText, type Db, type Device, type User } from '../db'
 import { alarmRecord, buildingOfDevice, buildingRecord, deptRecord, deviceRecord, roomOf } from '../records'
 import { fail, ok, page, route, type Envelope } from '../router'
@@ -96,29 +96,24 @@ function filterDevices(db: Db, devices: Device[], fields: Record<string, string>
   })
 }
 
-route(
-  '/client/bindingDeviceList',
-  (ctx) => {
-    const user = ctx.user!
-    if (user.userFlag !== 0) return notPersonal()
-    const bound = boundImeis(ctx.db, user)
-    const rows = filterDevices(ctx.db, ctx.db.devices.filter((d) => bound.has(d.deviceImei)), ctx.fields)
-    return page(rows.map((d) => deviceRecord(ctx.db, d)), ctx.fields)
-  },
-  { list: true },
-)
+/** A personal list: the devices of `imeisOf`, filtered by the keys `filters` keeps. */
+function personalDeviceList(path: string, imeisOf: (db: Db, user: User) => Set<string>, filters: (fields: Record<string, string>) => Record<string, string>): void {
+  route(
+    path,
+    (ctx) => {
+      const user = ctx.user!
+      if (user.userFlag !== 0) return notPersonal()
+      const imeis = imeisOf(ctx.db, user)
+      const rows = filterDevices(ctx.db, ctx.db.devices.filter((d) => imeis.has(d.deviceImei)), filters(ctx.fields))
+      return page(rows.map((d) => deviceRecord(ctx.db, d)), ctx.fields)
+    },
+    { list: true },
+  )
+}
 
-route(
-  '/client/followDeviceList',
-  (ctx) => {
-    const user = ctx.user!
-    if (user.userFlag !== 0) return notPersonal()
-    const followed = followedImeis(ctx.db, user)
-    const rows = filterDevices(ctx.db, ctx.db.devices.filter((d) => followed.has(d.deviceImei)), { deviceImei: ctx.fields.deviceImei ?? '' })
-    return page(rows.map((d) => deviceRecord(ctx.db, d)), ctx.fields)
-  },
-  { list: true },
-)
+personalDeviceList('/client/bindingDeviceList', boundImeis, (fields) => fields)
+// Followed devices are looked up by IMEI only.
+personalDeviceList('/client/followDeviceList', followedImeis, (fields) => ({ deviceImei: fields.deviceImei ?? '' }))
 
 // ---------------------------------------------------------------- building list of the alarm tab
 
@@ -130,15 +125,7 @@ route(
     const deptId = text(ctx.fields, 'deptId')
     if (deptId && user.userFlag === 1) {
       // A chosen company lists its own buildings and those of its sub-companies it may see.
-      const visible = visibleDeptIds(ctx.db, user)
-      const chosen = new Set<number>()
-      const queue = [Number(deptId)]
-      while (queue.length) {
-        const id = queue.shift()!
-        if (chosen.has(id) || !visible.has(id)) continue
-        chosen.add(id)
-        for (const d of ctx.db.depts) if (d.parentId === id) queue.push(d.deptId)
-      }
+      const chosen = visibleDeptTree(ctx.db, user, Number(deptId))
       buildings = buildings.filter((b) => b.deptId !== null && chosen.has(b.deptId))
     }
     const name = text(ctx.fields, 'buildingName')
