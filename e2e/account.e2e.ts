@@ -1,10 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, DEMO_PASSWORD, messageCode, openApp, waitRoute } from './helpers'
+import { closeBrowser, DEMO_PASSWORD, messageCode, openApp, top, waitRoute } from './helpers'
 
 afterAll(closeBrowser)
-
-const top = (page: Page) => page.locator('section.page-frame[data-top="true"]')
 
 async function signIn(page: Page, phone: string, password: string) {
   const f = top(page)

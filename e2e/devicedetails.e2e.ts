@@ -1,24 +1,13 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { toGcj02 } from '@/domain/coords'
-import { baseUrl, closeBrowser, openApp, serverToken, waitRoute } from './helpers'
+import { closeBrowser, openApp, serverPost as post, serverToken, top, waitRoute } from './helpers'
 
 afterAll(closeBrowser)
 
 const DETAILS = 'pagesB/equipment/child/equipment_details'
 const EDITOR = 'pagesA/louDongGuanLi/timingWithdraw/timingWithdraw'
 const GAS_CODE = 'KE-VHKTN-TM-KE-TM513'
-
-const top = (page: Page) => page.locator('section.page-frame[data-top="true"]')
-
-async function post(token: string, path: string, fields: Record<string, string>) {
-  const r = await fetch(baseUrl() + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', Authorization: token },
-    body: new URLSearchParams(fields).toString(),
-  })
-  return (await r.json()) as any
-}
 
 async function confirmDialog(page: Page) {
   const dialog = page.locator('.van-dialog:visible')

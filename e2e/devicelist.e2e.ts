@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, closeBrowser, openApp, serverToken, waitRoute } from './helpers'
+import { closeBrowser, openApp, serverPost as post, serverToken, top, waitRoute } from './helpers'
 
 afterAll(closeBrowser)
 
@@ -8,17 +8,7 @@ const LIST = 'pagesB/equipment/index'
 const SOURCE = { deptId: 106, deptName: '陆家嘴物业服务中心' }
 const TARGET = { deptId: 101, deptName: '华东消防,安装分公司' }
 
-const top = (page: Page) => page.locator('section.page-frame[data-top="true"]')
 const panel = (page: Page) => page.locator('.van-popup:visible .cp-panel')
-
-async function post(token: string, path: string, fields: Record<string, string>) {
-  const r = await fetch(baseUrl() + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', Authorization: token },
-    body: new URLSearchParams(fields).toString(),
-  })
-  return (await r.json()) as any
-}
 
 /** The way a user gets there: the home tab's tile. */
 async function reachList(page: Page) {

@@ -60,13 +60,28 @@ export async function openApp(opts: OpenOptions = {}): Promise<{ context: Browse
   return { context, page }
 }
 
+/** The page the user sees: the top of the page stack. */
+export const TOP_FRAME = 'section.page-frame[data-top="true"]'
+
+export const top = (page: Page) => page.locator(TOP_FRAME)
+
 /** Waits until the showing screen is `route`. */
 export async function waitRoute(page: Page, route: string, timeout = 15000) {
-  await page.waitForSelector(`section.page-frame[data-top="true"][data-route="${route}"]`, { timeout, state: 'attached' })
+  await page.waitForSelector(`${TOP_FRAME}[data-route="${route}"]`, { timeout, state: 'attached' })
 }
 
 export async function topRoute(page: Page): Promise<string | null> {
-  return page.getAttribute('section.page-frame[data-top="true"]', 'data-route')
+  return page.getAttribute(TOP_FRAME, 'data-route')
+}
+
+/** A form POST to the demo server, as the app sends it; the parsed reply. */
+export async function serverPost(token: string, path: string, fields: Record<string, string | number> = {}): Promise<any> {
+  const r = await fetch(baseUrl() + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', Authorization: token },
+    body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
+  })
+  return r.json()
 }
 
 /** Signs in through the server to get a token, the way the app would store it. */

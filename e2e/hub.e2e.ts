@@ -5,7 +5,7 @@ import QRCode from 'qrcode'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
 import { seed } from '../server/seed'
-import { ANDROID_UA, baseUrl, closeBrowser, openApp, serverToken, waitRoute } from './helpers'
+import { ANDROID_UA, baseUrl, closeBrowser, openApp, serverPost, serverToken, TOP_FRAME, waitRoute } from './helpers'
 
 const HERE = path.dirname(fileURLToPath(import.meta.url))
 const SHOTS = path.join(HERE, 'shots')
@@ -14,7 +14,7 @@ mkdirSync(SHOTS, { recursive: true })
 mkdirSync(TMP, { recursive: true })
 
 const MAIN = 'pages/index/index'
-const top = 'section.page-frame[data-top="true"]'
+const top = TOP_FRAME
 // The seed is fixed, so its IMEIs are known before the server answers.
 const data = seed(new Date())
 
@@ -37,14 +37,7 @@ async function signedIn(phone: string, userFlag: 0 | 1, ua?: 'ios') {
   return { ...opened, token: s.token }
 }
 
-async function api(p: string, token: string, fields: Record<string, string | number> = {}) {
-  const r = await fetch(baseUrl() + p, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', Authorization: token },
-    body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])),
-  })
-  return (await r.json()) as any
-}
+const api = (p: string, token: string, fields: Record<string, string | number> = {}) => serverPost(token, p, fields)
 
 const title = (page: Page) => page.locator(`${top} .nav-bar h1`).textContent()
 const tab = (page: Page, i: number) => page.locator(`${top} .footer-bar__item[data-index="${i}"]`)

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, DEMO_PASSWORD, openApp, waitRoute } from './helpers'
+import { closeBrowser, DEMO_PASSWORD, openApp, top, waitRoute } from './helpers'
 
 afterAll(closeBrowser)
 
@@ -10,7 +10,7 @@ async function signIn(page: Page, phone: string) {
   await waitRoute(page, 'platforms/app-plus/chooselogin/chooselogin')
   await page.getByRole('button', { name: '立即登录' }).click()
   await waitRoute(page, 'platforms/app-plus/login/login')
-  const form = page.locator('section.page-frame[data-top="true"]')
+  const form = top(page)
   await form.getByPlaceholder('手机号').fill(phone)
   await form.getByPlaceholder('输入密码').fill(DEMO_PASSWORD)
   await form.getByRole('button', { name: '登录', exact: true }).click()
@@ -38,7 +38,7 @@ describe('sign-in', () => {
     await waitRoute(page, 'platforms/app-plus/chooselogin/chooselogin')
     await page.getByRole('button', { name: '立即登录' }).click()
     await waitRoute(page, 'platforms/app-plus/login/login')
-    const form = page.locator('section.page-frame[data-top="true"]')
+    const form = top(page)
     await form.getByPlaceholder('手机号').fill('13800000001')
     await form.getByPlaceholder('输入密码').fill('wrong1pass')
     await form.getByRole('button', { name: '登录', exact: true }).click()

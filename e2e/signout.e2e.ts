@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { baseUrl, closeBrowser, openApp, serverToken, waitRoute } from './helpers'
+import { baseUrl, closeBrowser, openApp, serverToken, top, waitRoute } from './helpers'
 
 afterAll(closeBrowser)
 
@@ -8,8 +8,8 @@ describe('sign-out', () => {
     const { token, userInfo } = await serverToken('13800000001')
     const { context, page } = await openApp({ storage: { LoginToken: token, user_flag: 1, The_user_information: userInfo } })
     await waitRoute(page, 'pages/index/index')
-    await page.locator('section.page-frame[data-top="true"]').getByText('我的', { exact: true }).click()
-    await page.locator('section.page-frame[data-top="true"]').getByText('设置', { exact: true }).click()
+    await top(page).getByText('我的', { exact: true }).click()
+    await top(page).getByText('设置', { exact: true }).click()
     await waitRoute(page, 'pagesC/SetUpThe/SetUpThe')
     await page.getByRole('button', { name: '退出登录' }).click()
     await page.getByRole('button', { name: '确定' }).click()
