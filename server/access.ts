@@ -55,22 +55,22 @@ export function visibleDevice(db: Db, user: User, imei: string): Device | undefi
   return visibleDevices(db, user).find((d) => d.deviceImei === imei)
 }
 
-/** Buildings of the user's companies, or the personal account's own. */
-export function visibleBuildings(db: Db, user: User): Building[] {
+/** The records of the user's companies, or the personal account's own, of a list kept by either. */
+function ownedBy<T extends { deptId: number | null; ownerUserId: number | null }>(db: Db, user: User, list: T[]): T[] {
   if (!user.dataPermission) return []
   if (user.userFlag === 1) {
     const depts = visibleDeptIds(db, user)
-    return db.buildings.filter((b) => b.deptId !== null && depts.has(b.deptId))
+    return list.filter((r) => r.deptId !== null && depts.has(r.deptId))
   }
-  return db.buildings.filter((b) => b.ownerUserId === user.userId)
+  return list.filter((r) => r.ownerUserId === user.userId)
+}
+
+/** Buildings of the user's companies, or the personal account's own. */
+export function visibleBuildings(db: Db, user: User): Building[] {
+  return ownedBy(db, user, db.buildings)
 }
 
 /** Alarm contacts of the user's companies, or the personal account's own. */
 export function visibleContacts(db: Db, user: User): Contact[] {
-  if (!user.dataPermission) return []
-  if (user.userFlag === 1) {
-    const depts = visibleDeptIds(db, user)
-    return db.contacts.filter((c) => c.deptId !== null && depts.has(c.deptId))
-  }
-  return db.contacts.filter((c) => c.ownerUserId === user.userId)
+  return ownedBy(db, user, db.contacts)
 }
