@@ -3,8 +3,8 @@ import { defineScreen, routeUrl } from '@/app/screen'
 import { forgetPassword, sendForgetPwdSms } from '@/api/session'
 import { createSms, smsState } from '@/components/smsButton'
 import { singleFlight } from '@/domain/guard'
-import { codeHint, digitsOnly, phoneHint } from '@/domain/phone'
 import { passwordHandlers, passwordRecords } from './passwordForm'
+import { phoneCodeHandlers } from './phoneCodeForm'
 
 export const PASSWORD_CHANGED = '密码修改成功'
 export const RESET_CODE_LENGTH = 4
@@ -28,13 +28,7 @@ export default defineScreen((app, screen) => {
     },
   })
   const pw = passwordHandlers(state)
-
-  function phoneCheck(): boolean {
-    const hint = phoneHint(state.contactNumber)
-    state.contactTitle = hint
-    state.numberShow = hint !== ''
-    return hint === ''
-  }
+  const { phoneCheck, handlers: fields } = phoneCodeHandlers(state, state, RESET_CODE_LENGTH)
 
   const sms = createSms(app, screen, state, {
     check: phoneCheck,
@@ -64,19 +58,7 @@ export default defineScreen((app, screen) => {
   return {
     state,
     ...pw,
-    setPhone(v: string) {
-      state.contactNumber = digitsOnly(String(v ?? ''), 11)
-    },
-    setCode(v: string) {
-      state.verificationCode = digitsOnly(String(v ?? ''), RESET_CODE_LENGTH)
-    },
-    phoneBlur() {
-      phoneCheck()
-    },
-    codeBlur() {
-      state.codeTitle = codeHint(state.verificationCode)
-      state.codeShow = state.codeTitle !== ''
-    },
+    ...fields,
     SMS: sms.SMS,
     complete: async () => void (await complete()),
   }
