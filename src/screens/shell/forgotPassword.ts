@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
-import { defineScreen, routeUrl } from '@/app/screen'
+import { defineScreen } from '@/app/screen'
 import { forgetPassword, sendForgetPwdSms } from '@/api/session'
 import { createSms, smsState } from '@/components/smsButton'
 import { singleFlight } from '@/domain/guard'
-import { passwordHandlers, passwordRecords } from './passwordForm'
+import { passwordHandlers, passwordRecords, toLoginOrToast } from './passwordForm'
 import { phoneCodeHandlers } from './phoneCodeForm'
 
 export const PASSWORD_CHANGED = '密码修改成功'
@@ -47,12 +47,7 @@ export default defineScreen((app, screen) => {
     })
     state.loading = false
     if (!screen.alive) return
-    if (res.code === 0) {
-      app.ui.toast({ title: PASSWORD_CHANGED, icon: 'none', duration: 2000 })
-      await app.nav.redirectTo(routeUrl('platforms/app-plus/login/login'))
-    } else {
-      app.ui.toast({ title: res.msg, icon: 'none', duration: 2000 })
-    }
+    await toLoginOrToast(app, res, PASSWORD_CHANGED)
   })
 
   return {

@@ -3,7 +3,7 @@ import { defineScreen, routeUrl } from '@/app/screen'
 import { registUser, sendRegistSms } from '@/api/session'
 import { createSms, smsState } from '@/components/smsButton'
 import { singleFlight } from '@/domain/guard'
-import { passwordHandlers, passwordRecords } from './passwordForm'
+import { passwordHandlers, passwordRecords, toLoginOrToast } from './passwordForm'
 import { phoneCodeHandlers } from './phoneCodeForm'
 
 export const TERMS_TOAST = '请同意Quorvane条款。'
@@ -53,12 +53,7 @@ export default defineScreen((app, screen) => {
     })
     state.loading = false
     if (!screen.alive) return
-    if (res.code === 0) {
-      app.ui.toast({ title: REGISTERED, icon: 'none', duration: 2000 })
-      await app.nav.redirectTo(routeUrl('platforms/app-plus/login/login'))
-    } else {
-      app.ui.toast({ title: res.msg, icon: 'none', duration: 2000 })
-    }
+    await toLoginOrToast(app, res, REGISTERED)
   })
 
   return {
