@@ -1,8 +1,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
-import { LoginToken, The_user_information, user_flag } from '@/app/storageKeys'
 import { appletLogin, readLoginReply } from '@/api/session'
-import { MAIN_ROUTE, SIGNED_IN, modeOf, refusalText } from './session'
+import { SIGNED_IN, refusalText, startSession } from './session'
 
 export const WECHAT_UNAVAILABLE = '当前平台不支持微信登录'
 
@@ -53,13 +52,7 @@ export default defineScreen((app, screen) => {
         return
       }
       app.ui.toast({ title: SIGNED_IN, icon: 'none', duration: 2000 })
-      const mode = modeOf(reply.userInfo)
-      app.store.UpdateUserflag(mode)
-      app.url.header = reply.authorization
-      app.storage.set(LoginToken, reply.authorization)
-      app.storage.set(The_user_information, reply.userInfo)
-      app.storage.set(user_flag, mode)
-      await app.nav.reLaunch(MAIN_ROUTE)
+      await startSession(app, reply)
     } finally {
       sending = false
     }

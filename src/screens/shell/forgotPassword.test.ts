@@ -1,8 +1,17 @@
 import { describe, expect, it } from 'vitest'
-import { testPlatform } from '~test/platform'
+import { testPlatform, type TestPlatform } from '~test/platform'
 
 const RESET = 'platforms/app-plus/forgotPassword/forgotPassword'
 const STEP2 = 'platforms/app-plus/setThePassword/setThePassword'
+
+async function filled(t: TestPlatform, confirm = 'new1pass') {
+  const m = await t.open(RESET)
+  m.setPhone('13800000001')
+  m.setCode('1234')
+  m.setPassword('new1pass')
+  m.setConfirm(confirm)
+  return m
+}
 
 describe('password reset', () => {
   it('the code request carries no token; a fifth code digit cannot be typed', async () => {
@@ -19,11 +28,7 @@ describe('password reset', () => {
 
   it('resets and lands on the sign-in screen', async () => {
     const t = testPlatform({ replies: { '/system/user/forgetPassword': { code: 0, msg: '' } } })
-    const m = await t.open(RESET)
-    m.setPhone('13800000001')
-    m.setCode('1234')
-    m.setPassword('new1pass')
-    m.setConfirm('new1pass')
+    const m = await filled(t)
     await m.complete()
     expect(t.requests('/system/user/forgetPassword')[0]).toMatchObject({ auth: null, fields: { captcha: '1234', phonenumber: '13800000001', password: 'new1pass' } })
     expect(t.lastToast()).toBe('密码修改成功')
@@ -32,11 +37,7 @@ describe('password reset', () => {
 
   it('a mismatched confirmation blocks the request; a refusal keeps the form', async () => {
     const t = testPlatform({ replies: { '/system/user/forgetPassword': { code: 1, msg: '验证码错误' } } })
-    const m = await t.open(RESET)
-    m.setPhone('13800000001')
-    m.setCode('1234')
-    m.setPassword('new1pass')
-    m.setConfirm('new1pas')
+    const m = await filled(t, 'new1pas')
     await m.complete()
     expect(t.requests('/system/user/forgetPassword')).toHaveLength(0)
     expect(m.state.ConfirmPassword.confirmPasswordTitle).toBe('两次输入密码不一致!')

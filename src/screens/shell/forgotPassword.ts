@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
-import { defineScreen, routeUrl } from '@/app/screen'
+import { defineScreen } from '@/app/screen'
 import { forgetPassword, sendForgetPwdSms } from '@/api/session'
 import { createSms, smsState } from '@/components/smsButton'
 import { singleFlight } from '@/domain/guard'
-import { codeHint, digitsOnly, phoneHint } from '@/domain/phone'
-import { passwordHandlers, passwordRecords } from './passwordForm'
+import { passwordHandlers, passwordRecords, toLoginOrToast } from './passwordForm'
+import { phoneCodeHandlers } from './phoneCodeForm'
 
 export const PASSWORD_CHANGED = '密码修改成功'
 export const RESET_CODE_LENGTH = 4
@@ -28,13 +28,7 @@ export default defineScreen((app, screen) => {
     },
   })
   const pw = passwordHandlers(state)
-
-  function phoneCheck(): boolean {
-    const hint = phoneHint(state.contactNumber)
-    state.contactTitle = hint
-    state.numberShow = hint !== ''
-    return hint === ''
-  }
+  const { phoneCheck, handlers: fields } = phoneCodeHandlers(state, state, RESET_CODE_LENGTH)
 
   const sms = createSms(app, screen, state, {
     check: phoneCheck,
@@ -53,30 +47,13 @@ export default defineScreen((app, screen) => {
     })
     state.loading = false
     if (!screen.alive) return
-    if (res.code === 0) {
-      app.ui.toast({ title: PASSWORD_CHANGED, icon: 'none', duration: 2000 })
-      await app.nav.redirectTo(routeUrl('platforms/app-plus/login/login'))
-    } else {
-      app.ui.toast({ title: res.msg, icon: 'none', duration: 2000 })
-    }
+    await toLoginOrToast(app, res, PASSWORD_CHANGED)
   })
 
   return {
     state,
     ...pw,
-    setPhone(v: string) {
-      state.contactNumber = digitsOnly(String(v ?? ''), 11)
-    },
-    setCode(v: string) {
-      state.verificationCode = digitsOnly(String(v ?? ''), RESET_CODE_LENGTH)
-    },
-    phoneBlur() {
-      phoneCheck()
-    },
-    codeBlur() {
-      state.codeTitle = codeHint(state.verificationCode)
-      state.codeShow = state.codeTitle !== ''
-    },
+    ...fields,
     SMS: sms.SMS,
     complete: async () => void (await complete()),
   }

@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
 import { defineScreen, routeUrl } from '@/app/screen'
-import { Account_number, LoginToken, The_user_information, user_flag } from '@/app/storageKeys'
+import { Account_number } from '@/app/storageKeys'
 import { appLogin, readLoginReply, updateClientId } from '@/api/session'
 import { singleFlight } from '@/domain/guard'
 import { digitsOnly } from '@/domain/phone'
-import { MAIN_ROUTE, SIGNED_IN, modeOf, refusalText } from './session'
+import { SIGNED_IN, refusalText, startSession } from './session'
 
 export const REMEMBER_UNAVAILABLE = '当前浏览器无法安全保存密码，不会记住密码'
 
@@ -69,13 +69,7 @@ export default defineScreen((app, screen) => {
     if (state.RememberPassword && app.credentials.available) void app.credentials.save(account, password)
     else void app.credentials.clear() // DeletePassword
     updateClientID(reply.authorization)
-    app.url.header = reply.authorization
-    app.storage.set(LoginToken, reply.authorization)
-    app.storage.set(The_user_information, reply.userInfo)
-    const mode = modeOf(reply.userInfo)
-    app.store.UpdateUserflag(mode)
-    app.storage.set(user_flag, mode)
-    await app.nav.reLaunch(MAIN_ROUTE)
+    await startSession(app, reply)
   })
 
   return {

@@ -1,4 +1,6 @@
-// The password and confirmation fields shared by the sign-up and password screens.
+// The password and confirmation fields shared by the sign-up and password screens, and how those forms end.
+import type { Envelope } from '@/app/request'
+import { routeUrl, type AppContext } from '@/app/screen'
 import { confirmHint, HINT_PASSWORD_RULE, passwordHint } from '@/domain/phone'
 
 export interface PasswordRecord {
@@ -60,5 +62,15 @@ export function passwordHandlers(s: { EnterThePassword: PasswordRecord; ConfirmP
       showConfirmHint(s.ConfirmPassword, hint)
       return hint === ''
     },
+  }
+}
+
+/** The end of a password form: the sign-in screen on success (after `doneToast` if any), else the server's word. */
+export async function toLoginOrToast(app: AppContext, res: Envelope, doneToast?: string): Promise<void> {
+  if (res.code === 0) {
+    if (doneToast) app.ui.toast({ title: doneToast, icon: 'none', duration: 2000 })
+    await app.nav.redirectTo(routeUrl('platforms/app-plus/login/login'))
+  } else {
+    app.ui.toast({ title: res.msg, icon: 'none', duration: 2000 })
   }
 }

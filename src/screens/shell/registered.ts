@@ -3,8 +3,8 @@ import { defineScreen, routeUrl } from '@/app/screen'
 import { registUser, sendRegistSms } from '@/api/session'
 import { createSms, smsState } from '@/components/smsButton'
 import { singleFlight } from '@/domain/guard'
-import { codeHint, digitsOnly, phoneHint } from '@/domain/phone'
-import { passwordHandlers, passwordRecords } from './passwordForm'
+import { passwordHandlers, passwordRecords, toLoginOrToast } from './passwordForm'
+import { phoneCodeHandlers } from './phoneCodeForm'
 
 export const TERMS_TOAST = '请同意Quorvane条款。'
 export const REGISTERED = '注册成功'
@@ -30,13 +30,7 @@ export default defineScreen((app, screen) => {
     },
   })
   const pw = passwordHandlers(state)
-
-  function phoneCheck(): boolean {
-    const hint = phoneHint(state.MobilePhoneNumber.contactNumber)
-    state.MobilePhoneNumber.contactTitle = hint
-    state.MobilePhoneNumber.numberShow = hint !== ''
-    return hint === ''
-  }
+  const { phoneCheck, handlers: fields } = phoneCodeHandlers(state.MobilePhoneNumber, state.validation)
 
   const sms = createSms(app, screen, state, {
     check: phoneCheck,
@@ -59,31 +53,13 @@ export default defineScreen((app, screen) => {
     })
     state.loading = false
     if (!screen.alive) return
-    if (res.code === 0) {
-      app.ui.toast({ title: REGISTERED, icon: 'none', duration: 2000 })
-      await app.nav.redirectTo(routeUrl('platforms/app-plus/login/login'))
-    } else {
-      app.ui.toast({ title: res.msg, icon: 'none', duration: 2000 })
-    }
+    await toLoginOrToast(app, res, REGISTERED)
   })
 
   return {
     state,
     ...pw,
-    setPhone(v: string) {
-      state.MobilePhoneNumber.contactNumber = digitsOnly(String(v ?? ''), 11)
-    },
-    setCode(v: string) {
-      state.validation.verificationCode = digitsOnly(String(v ?? ''))
-    },
-    phoneBlur() {
-      phoneCheck()
-    },
-    codeBlur() {
-      const hint = codeHint(state.validation.verificationCode)
-      state.validation.codeTitle = hint
-      state.validation.codeShow = hint !== ''
-    },
+    ...fields,
     SMS: sms.SMS,
     toggleTerms() {
       state.checkboxShow = !state.checkboxShow

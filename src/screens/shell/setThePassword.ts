@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
-import { defineScreen, routeUrl } from '@/app/screen'
+import { defineScreen } from '@/app/screen'
 import { forgetPassword } from '@/api/session'
 import { singleFlight } from '@/domain/guard'
-import { passwordHandlers, passwordRecords } from './passwordForm'
+import { passwordHandlers, passwordRecords, toLoginOrToast } from './passwordForm'
 
 // Second step of a reset: the phone number and the code come in the query, the new password here.
 export default defineScreen((app, screen) => {
@@ -28,8 +28,7 @@ export default defineScreen((app, screen) => {
       true,
     )
     if (!screen.alive) return
-    if (res.code === 0) await app.nav.redirectTo(routeUrl('platforms/app-plus/login/login'))
-    else app.ui.toast({ title: res.msg, icon: 'none', duration: 2000 })
+    await toLoginOrToast(app, res)
   })
 
   return {

@@ -29,34 +29,33 @@ export default defineScreen((app) => {
     return typeof t === 'string' ? t : ''
   }
 
+  /** Asks, then signs out on the server first; true once the session has ended here too. */
+  async function confirmedSignOut(content: string): Promise<boolean> {
+    const answer = await app.ui.modal({ title: '提示', content })
+    if (!answer.confirm) return false
+    const res = await logout(app.api, app.url.header)
+    if (res.code !== 0) {
+      // A refusal leaves the session as it was; only a lost request is worth a word.
+      if (res.failure === 'no-reply') app.ui.toast({ title: res.msg, icon: 'none', duration: 2000 })
+      return false
+    }
+    endLocalSession()
+    return true
+  }
+
   const UserSwitching = singleFlight(async () => {
     const personal = Number(app.store.userFlag) !== 1
     const current = personal ? '个人模式' : '工程模式'
     const target = personal ? '工程模式' : '个人模式'
     const targetFlag = personal ? 1 : 0
-    const answer = await app.ui.modal({ title: '提示', content: `当前为‘${current}’，切换身份后需重新登录，是否切换为‘${target}’？` })
-    if (!answer.confirm) return
-    const res = await logout(app.api, app.url.header)
-    if (res.code !== 0) {
-      // A refusal leaves the session as it was; only a lost request is worth a word.
-      if (res.failure === 'no-reply') app.ui.toast({ title: res.msg, icon: 'none', duration: 2000 })
-      return
-    }
-    endLocalSession()
+    if (!(await confirmedSignOut(`当前为‘${current}’，切换身份后需重新登录，是否切换为‘${target}’？`))) return
     app.storage.remove(Device_binding_data)
     app.footer.change_page(0)
     await app.nav.reLaunch(routeUrl(LOGIN, { flag: targetFlag }))
   })
 
   const RegisteredCivil = singleFlight(async () => {
-    const answer = await app.ui.modal({ title: '提示', content: '是否去注册为个人模式？' })
-    if (!answer.confirm) return
-    const res = await logout(app.api, app.url.header)
-    if (res.code !== 0) {
-      if (res.failure === 'no-reply') app.ui.toast({ title: res.msg, icon: 'none', duration: 2000 })
-      return
-    }
-    endLocalSession()
+    if (!(await confirmedSignOut('是否去注册为个人模式？'))) return
     await app.nav.reLaunch(routeUrl(LOGIN, { flag: 0 }))
   })
 
