@@ -219,8 +219,8 @@ describe('hub', () => {
     // No screen of the app opens it: push it through the app's own page stack.
     await page.evaluate(() => (document.querySelector('#app') as any).__vue_app__._context.provides.app.nav.navigateTo('/pagesA/statisticalAnalysis/statisticalAnalysis'))
     await waitRoute(page, 'pagesA/statisticalAnalysis/statisticalAnalysis')
-    expect(await title(page)).toBe('统计分析')
-    expect(await page.locator(`${top} h2`).allTextContents()).toEqual(['饼状图', '设备状态分析曲线图'])
+    await expect.poll(() => title(page)).toBe('统计分析')
+    await expect.poll(() => page.locator(`${top} h2`).allTextContents()).toEqual(['饼状图', '设备状态分析曲线图'])
     const inked = () =>
       page.evaluate((sel) =>
         [...document.querySelectorAll(`${sel} .stats__chart canvas`)].map((c) => {
