@@ -73,6 +73,8 @@ export interface Api {
   upload<T = any>(path: string, file: UploadFile, fields?: Fields, opts?: CallOptions & { onProgress?: (p: number) => void }): Promise<Envelope<T>>
 }
 
+const FORM = { 'content-type': 'application/x-www-form-urlencoded' }
+
 export function createApi(http: Http, url: UrlConfigShape, log: Logger): Api {
   function headers(opts: CallOptions | undefined, extra: Record<string, string> = {}): Record<string, string> {
     const h: Record<string, string> = { ...extra }
@@ -93,7 +95,7 @@ export function createApi(http: Http, url: UrlConfigShape, log: Logger): Api {
       const outcome = await http.request({
         method: 'POST',
         url: url.api + path,
-        headers: headers(opts, { 'content-type': 'application/x-www-form-urlencoded' }),
+        headers: headers(opts, FORM),
         body: formEncode(fields),
         timeoutMs: config.requestTimeoutMs,
       })
@@ -104,7 +106,8 @@ export function createApi(http: Http, url: UrlConfigShape, log: Logger): Api {
       const outcome = await http.request({
         method: 'GET',
         url: url.api + path + (qs ? '?' + qs : ''),
-        headers: headers(opts),
+        // The message-code GETs name the form type although their fields travel in the query.
+        headers: headers(opts, FORM),
         timeoutMs: config.requestTimeoutMs,
       })
       return settle(path, outcome)

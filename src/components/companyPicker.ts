@@ -119,8 +119,9 @@ export function createCompanyPicker(app: AppContext, opts: PickerOptions) {
     opts.onChange?.(String(id), name)
   }
 
-  function preselect(own: CompanyRef) {
-    const remembered = opts.rememberKey ? readCompanyRef(app, opts.rememberKey) : null
+  /** With no company under the own one, the own company it is: a remembered one could not be seen or changed. */
+  function preselect(own: CompanyRef, hasChildren: boolean) {
+    const remembered = hasChildren && opts.rememberKey ? readCompanyRef(app, opts.rememberKey) : null
     const ref = remembered ?? own
     state.SelectedCompanyID = ref.deptId
     state.ClickSelection = ref.deptName
@@ -135,7 +136,7 @@ export function createCompanyPicker(app: AppContext, opts: PickerOptions) {
     }
     if (opts.use === 'form') {
       state.SubordinateShow = rows.length > 0
-      preselect(own)
+      preselect(own, rows.length > 0)
     }
   }
 

@@ -247,8 +247,10 @@ export default defineScreen((app, screen) => {
     if (!answer.confirm || !screen.alive) return
     const r = await batchTransferDevice(app.api, ids, target)
     if (!screen.alive) return
-    closePanel()
     app.ui.toast({ title: r.msg, icon: 'none', duration: 3000 })
+    // Nothing came back: whether anything moved is unknown, so the choice stays for another try.
+    if (r.failure === 'no-reply') return
+    closePanel()
     // The moved devices leave this list; none of them stays selected, whatever the reload brings.
     resetSelection()
     if (tabInForce() === 0) await UnboundDevice()
