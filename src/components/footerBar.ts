@@ -79,9 +79,10 @@ export function footerBar(app: AppContext, screen: ScreenHandle) {
 
   async function scanPersonal() {
     const text = await app.scanner.scan()
-    if (text === null || text === undefined) return
+    if (text === null || text === undefined || !screen.alive) return
     const reply = await scanDeviceInfo(app.api, text)
-    if (reply.failure) return
+    // A reply for a screen that has gone opens nothing.
+    if (reply.failure || !screen.alive) return
     if (reply.code !== 0) return toast(reply.msg)
     if (!reply.data || typeof reply.data !== 'object') return
     const user = app.storage.get(The_user_information) as { deptId?: unknown } | ''
@@ -93,9 +94,9 @@ export function footerBar(app: AppContext, screen: ScreenHandle) {
 
   async function scanEngineering() {
     const text = await app.scanner.scan()
-    if (text === null || text === undefined) return
+    if (text === null || text === undefined || !screen.alive) return
     const reply = await isBinding(app.api, text)
-    if (reply.failure) return
+    if (reply.failure || !screen.alive) return
     toast(reply.msg)
     const url = engineeringScanTarget(text, reply)
     if (url) await app.nav.navigateTo(url)

@@ -79,7 +79,8 @@ export function createGasControls(app: AppContext, screen: ScreenHandle) {
   }
 
   async function timeRequest(): Promise<void> {
-    if (!screen.alive) return
+    // Out of sight nobody reads the valve: the poll sends nothing until the app is shown again.
+    if (!screen.alive || app.runtime.hidden) return
     await applyReading()
   }
 

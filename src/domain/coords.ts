@@ -26,7 +26,7 @@ export function toGcj02(longitude: number | string, latitude: number | string): 
 
 // GCJ-02 is WGS-84 moved by a published approximate offset inside China; outside it the two are one.
 const EARTH_A = 6378245.0
-const EARTH_EE = 0.00669342162296594323
+const EARTH_EE = 0.006693421622965943
 
 function outsideChina(lng: number, lat: number): boolean {
   return lng < 72.004 || lng > 137.8347 || lat < 0.8293 || lat > 55.8271

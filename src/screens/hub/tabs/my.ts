@@ -3,7 +3,7 @@ import { computed, reactive, ref } from 'vue'
 import { routeUrl } from '@/app/screen'
 import { The_user_information } from '@/app/storageKeys'
 import { isSignedIn } from '@/app/urlConfig'
-import { joinServerPath } from '@/domain/url'
+import { joinServerPath, withSafePicture } from '@/domain/url'
 import { defineTab } from './tab'
 import { defaultCmsContentList, mobileCmsContentList, type CmsContent } from '@/api/content'
 import { generalCount, type GeneralCount } from '@/api/statistics'
@@ -51,7 +51,7 @@ export default defineTab((app, tab) => {
     state.placeBuildingCount = wholeCount(d.placeBuildingCount)
   }
 
-  const firstRow = (rows: unknown) => (Array.isArray(rows) && rows[0] && typeof rows[0] === 'object' ? (rows[0] as CmsContent) : null)
+  const firstRow = (rows: unknown) => (Array.isArray(rows) && rows[0] && typeof rows[0] === 'object' ? withSafePicture(app.url.api, rows[0] as CmsContent) : null)
 
   async function article() {
     const r = await mobileCmsContentList(app.api, { isMyRecommend: 1 })
