@@ -11,6 +11,8 @@ export interface Envelope<T = any> {
   total?: number
   /** Set when there is no server reply to act on: nothing came back, or it could not be read. */
   failure?: 'no-reply' | 'unreadable'
+  /** HTTP status of the reply; absent when nothing came back. */
+  httpStatus?: number
   [k: string]: any
 }
 
@@ -82,6 +84,7 @@ export function createApi(http: Http, url: UrlConfigShape, log: Logger): Api {
     }
     const env = readEnvelope(outcome.text)
     if (env.failure) log.warn('request', path, 'unreadable reply, HTTP', outcome.status)
+    env.httpStatus = outcome.status
     return env
   }
   return {
