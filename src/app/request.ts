@@ -84,7 +84,8 @@ export function createApi(http: Http, url: UrlConfigShape, log: Logger): Api {
     }
     const env = readEnvelope(outcome.text)
     if (env.failure) log.warn('request', path, 'unreadable reply, HTTP', outcome.status)
-    env.httpStatus = outcome.status
+    // Kept off the enumerable fields, so replies that are stored or compared whole stay as the server sent them.
+    Object.defineProperty(env, 'httpStatus', { value: outcome.status, enumerable: false })
     return env
   }
   return {
