@@ -34,6 +34,15 @@ export const supportScreens: Record<string, ScreenModule> = {
     model: () => import('./customerServiceTelephone'),
     view: () => import('./CustomerServiceTelephone.vue'),
   },
+  'pagesC/helpAndFeedback/helpAndFeedback': { model: () => import('./feedback/helpAndFeedback'), view: () => import('./feedback/HelpAndFeedback.vue') },
+  'pagesC/helpAndFeedback/historicalFeedback/historicalFeedback': {
+    model: () => import('./feedback/historicalFeedback'),
+    view: () => import('./feedback/HistoricalFeedback.vue'),
+  },
+  'pagesC/helpAndFeedback/newFeedback/newFeedback': { model: () => import('./feedback/newFeedback'), view: () => import('./feedback/NewFeedback.vue') },
+  'pagesC/helpAndFeedback/feedbackProcess/feedbackProcess': { model: () => import('./feedback/feedbackProcess'), view: () => import('./feedback/FeedbackProcess.vue') },
+  'pagesC/helpAndFeedback/feedbackDetails/feedbackDetails': { model: () => import('./feedback/feedbackDetails'), view: () => import('./feedback/FeedbackDetails.vue') },
+  'pagesC/helpAndFeedback/problemSolving/problemSolving': { model: () => import('./feedback/problemSolving'), view: () => import('./feedback/ProblemSolving.vue') },
   'pagesC/ServiceRenew/ServiceRenew': { model: () => import('./serviceRenew'), view: () => import('./ServiceRenew.vue') },
   'pagesC/ServiceRenew/child/TelephoneRecharge': {
     model: () => import('./serviceRenew').then((m) => ({ default: m.rechargeScreen('voice') })),
