@@ -13,7 +13,6 @@ export interface FeedbackTicket {
   attachment?: string
   avatar?: string
   deptId?: number | string
-  [k: string]: unknown
 }
 
 export interface FeedbackEntry {
@@ -23,7 +22,6 @@ export interface FeedbackEntry {
   content?: string
   attachment?: string
   avatar?: string
-  [k: string]: unknown
 }
 
 export interface ProblemType {

@@ -9,7 +9,6 @@ export interface ManualEntry {
   originalImg?: string
   videoPreview?: string
   videoUrl?: string
-  [k: string]: unknown
 }
 
 export interface ManualRoot {
