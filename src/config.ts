@@ -38,6 +38,8 @@ export const config = {
   navigationLink: env.VITE_NAVIGATION_LINK || 'geo:{lat},{lng}?q={lat},{lng}({name})&z={scale}',
   supportPhone: env.VITE_SUPPORT_PHONE || '400-000-0000',
   initialPassword: env.VITE_INITIAL_PASSWORD || '',
+  /** The official account's article page (https only); none built in. */
+  officialAccountArticle: env.VITE_OFFICIAL_ACCOUNT_ARTICLE || '',
 }
 
 export type Config = typeof config

@@ -7,3 +7,5 @@ import './arming'
 import './deviceDetails'
 import './dept'
 import './device'
+// Keep last: it takes /placeBuilding/edit only where no building module did.
+import './contact'

@@ -72,8 +72,11 @@ describe('company picker, form start and drill-down', () => {
     expect(p.state).toMatchObject({ SelectedCompanyID: 100, ClickSelection: '总公司' })
   })
 
-  it('a company without children hides the form row and works with the own company', async () => {
-    const { p } = setup({ use: 'form' }, { replies: { '/system/dept/deptList': { code: 0, msg: '', rows: [] } } })
+  it('a company without children hides the form row and works with the own company, even with one remembered', async () => {
+    const { p } = setup(
+      { use: 'form', rememberKey: 'Building_company' },
+      { replies: { '/system/dept/deptList': { code: 0, msg: '', rows: [] } }, storage: { Building_company: { deptName: '项目部', deptId: 111 } } },
+    )
     await p.GetCurrentCompany()
     expect(p.state).toMatchObject({ SubordinateShow: false, SelectedCompanyID: 100, ClickSelection: '总公司', companyData: [] })
   })

@@ -118,8 +118,9 @@ export function createCompanyPicker(app: AppContext, opts: PickerOptions) {
     opts.onChange?.(String(id), name)
   }
 
-  function preselect(own: CompanyRef) {
-    const remembered = opts.rememberKey ? readCompanyRef(app, opts.rememberKey) : null
+  function preselect(own: CompanyRef, offered: boolean) {
+    // A remembered company stands only where the row offers a choice; otherwise the own company is the one.
+    const remembered = offered && opts.rememberKey ? readCompanyRef(app, opts.rememberKey) : null
     const ref = remembered ?? own
     state.SelectedCompanyID = ref.deptId
     state.ClickSelection = ref.deptName
@@ -134,7 +135,7 @@ export function createCompanyPicker(app: AppContext, opts: PickerOptions) {
     }
     if (opts.use === 'form') {
       state.SubordinateShow = rows.length > 0
-      preselect(own)
+      preselect(own, rows.length > 0)
     }
   }
 
