@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { defineScreen, readItem, routeUrl } from '@/app/screen'
 import { contactList, type ContactRecord } from '@/api/contact'
-import { editBuildingContacts } from '@/api/placeBuilding'
+import { editBuildingContacts } from '@/api/building'
 import { createPager, isComplete } from '@/domain/paging'
 import { singleFlight } from '@/domain/guard'
 import { PAGE_SIZE, ROUTE_LIST, backLater, contactRows, sameContact } from './contactShared'
