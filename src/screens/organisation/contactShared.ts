@@ -23,9 +23,7 @@ export function contactRows(r: Envelope): ContactRecord[] {
 
 export const sameContact = (a: unknown, b: unknown): boolean => a !== undefined && a !== null && a !== '' && String(a) === String(b)
 
-/** Goes back one screen after `ms`, only while this screen is still the one showing. */
+/** This screen leaves after `ms` (the page stack takes only this one, whatever was pushed over it). */
 export function backLater(app: AppContext, screen: ScreenHandle, ms = 1000): void {
-  screen.later(() => {
-    if (screen.isShowing()) void app.nav.navigateBack()
-  }, ms)
+  screen.later(() => void app.nav.navigateBack(), ms)
 }

@@ -146,6 +146,8 @@ describe('save', () => {
     fill(m, '13912345678', '李四', '')
     await m.save()
     expect(t.requests(ADD[0])[0].fields).toMatchObject({ captcha: '', deptId: '100', noticeUserConfig: '[{"type":"1","status":1},{"type":"2","status":1}]' })
+    expect(t.requests('/system/dept/deptList')).toHaveLength(0)
+    expect(m.state.picker.SubordinateShow).toBe(false)
   })
 
   it('a refusal stays filled and still remembers the company; a double tap sends once', async () => {

@@ -5,6 +5,7 @@ import { reactive } from 'vue'
 import { defineScreen, readItem } from '@/app/screen'
 import { addContact, noticeUserConfigText, sendAddContactSms, type ContactRecord } from '@/api/contact'
 import { captchaSwitch } from '@/api/config'
+import { getCurrentDept } from '@/api/dept'
 import { createCompanyPicker } from '@/components/companyPicker'
 import { createSms, smsState } from '@/components/smsButton'
 import { singleFlight } from '@/domain/guard'
@@ -120,6 +121,15 @@ export default defineScreen((app, screen) => {
     if (r.code === 0) backLater(app, screen, 1000)
   })
 
+  /** Personal mode: the contact goes into the user's own company; there is no company row. */
+  async function ownCompany() {
+    const r = await getCurrentDept(app.api)
+    const own = r.code === 0 ? r.data : undefined
+    if (!own || own.deptId === undefined || own.deptId === null) return
+    picker.state.SelectedCompanyID = own.deptId
+    picker.state.ClickSelection = String(own.deptName ?? '')
+  }
+
   async function askCaptchaSwitch() {
     const r = await captchaSwitch(app.api, engineering ? 1 : 0)
     if (r.code !== 0) return
@@ -140,7 +150,8 @@ export default defineScreen((app, screen) => {
           picker.state.SelectedCompanyID = item.deptId === undefined || item.deptId === null ? '' : (item.deptId as string | number)
           picker.state.ClickSelection = typeof item.deptName === 'string' ? item.deptName : ''
         }
-      } else void picker.GetCurrentCompany()
+      } else if (engineering) void picker.GetCurrentCompany()
+      else void ownCompany()
       void askCaptchaSwitch()
     },
     setNumber,
