@@ -7,6 +7,7 @@ afterAll(closeBrowser)
 const LIST = 'pagesC/AlarmContact/AlarmContact'
 const NEW = 'pagesC/AlarmContact/child/newContacts'
 const DETAILS = 'pagesC/AlarmContact/child/contactDetails'
+const LINKMAN = 'pagesB/linkman/linkman'
 const NAME = '夜班值守员'
 const PHONE = '13955551234'
 
@@ -21,6 +22,15 @@ async function expectToast(page: Page, text: string) {
   await page.locator('.van-toast:visible', { hasText: text }).first().waitFor({ timeout: 10000 })
 }
 
+/** Pushes a screen the way a screen of the app would; the building lists that open this one belong to another area. */
+async function pushScreen(page: Page, route: string, query: Record<string, string>) {
+  const url = '/' + route + '?' + new URLSearchParams(query).toString().replace(/\+/g, '%20')
+  await page.evaluate((u) => {
+    const el = document.querySelector('#app') as unknown as { __vue_app__: { _context: { provides: Record<string, { nav: { navigateTo(u: string): Promise<boolean> } }> } } }
+    return el.__vue_app__._context.provides.app.nav.navigateTo(u)
+  }, url)
+}
+
 async function search(page: Page, text: string) {
   const box = top(page).getByPlaceholder('请输入姓名、电话或单位名')
   await box.fill('')
@@ -28,7 +38,7 @@ async function search(page: Page, text: string) {
 }
 
 describe('alarm contacts', () => {
-  it('adds a contact with its message code, switches its message channel off and on, edits and deletes it', async () => {
+  it('adds a contact with its message code, switches its message channel off and on, edits it, makes it a building\'s main contact and deletes it', async () => {
     const { token } = await serverToken('13800000001')
     const stored = async () => {
       const r = await post(token, '/contact/contactList', { pageNum: 1, pageSize: 30, name: PHONE })
@@ -83,6 +93,19 @@ describe('alarm contacts', () => {
     await search(page, NAME)
     await top(page).locator('.ct-row', { hasText: '夜班主管' }).waitFor()
 
+    // Make it the main contact of a building of its company.
+    const building = (await post(token, '/placeBuilding/placeBuildingList', { pageNum: 1, pageSize: 30 })).rows.find((b: any) => b.id === 1)
+    await pushScreen(page, LINKMAN, { item: JSON.stringify(building) })
+    await waitRoute(page, LINKMAN)
+    await top(page).getByRole('radio', { name: new RegExp(NAME) }).click()
+    await expect.poll(() => top(page).getByRole('radio', { name: new RegExp(NAME) }).getAttribute('aria-checked')).toBe('true')
+    await top(page).getByRole('button', { name: '保存联系人' }).click()
+    await expectToast(page, '操作成功')
+    await waitRoute(page, LIST)
+    const saved = (await post(token, '/placeBuilding/placeBuildingList', { pageNum: 1, pageSize: 30 })).rows.find((b: any) => b.id === 1)
+    expect(saved.mainContactList.map((c: any) => c.name)).toEqual([NAME])
+    expect(saved.generalContactList.map((c: any) => c.id)).toEqual(building.generalContactList.map((c: any) => c.id))
+
     // Delete it from its details.
     await top(page).locator('.ct-row .ct-text', { hasText: NAME }).click()
     await waitRoute(page, DETAILS)
@@ -93,5 +116,7 @@ describe('alarm contacts', () => {
     expect(await stored()).toBeUndefined()
     await search(page, NAME)
     await top(page).getByText('暂无联系人信息!').waitFor()
+    const after = (await post(token, '/placeBuilding/placeBuildingList', { pageNum: 1, pageSize: 30 })).rows.find((b: any) => b.id === 1)
+    expect(after.mainContactList).toEqual([])
   })
 })
