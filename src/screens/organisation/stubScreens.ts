@@ -30,7 +30,10 @@ export const modifyContact = defineScreen((app) => {
   }
 })
 
-export const officialAccount = defineScreen(() => ({ state: reactive({ address: articleAddress(), loading: true }) }))
+export const officialAccount = defineScreen(() => {
+  const state = reactive({ address: articleAddress(), loading: true })
+  return { state, loaded: () => void (state.loading = false) }
+})
 
 export const notificationSettings = defineScreen((app) => {
   const state = reactive({
