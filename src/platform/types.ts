@@ -193,6 +193,10 @@ export interface WechatLogin {
 }
 
 export interface Payment {
+  /** false where the platform has no payment service: nothing can be paid there. */
+  readonly available: boolean
+  /** What to tell the user where payment is not available. */
+  readonly unavailableText: string
   pay(order: Record<string, unknown>): Promise<{ ok: boolean; msg: string }>
 }
 

@@ -302,6 +302,9 @@ function asPicked(f: File, kind: 'image' | 'video'): PickedMedia {
   return { kind, file, previewUrl: URL.createObjectURL(f), size: f.size }
 }
 
+// A browser has no in-app payment service.
+const PAYMENT_UNAVAILABLE = '当前平台不支持支付'
+
 export function createWebPlatform(): Platform {
   const log: Platform['log'] = {
     log: (source, ...args) => console.log(`[${source}]`, ...args),
@@ -371,7 +374,7 @@ export function createWebPlatform(): Platform {
       restart: () => location.reload(),
       exit: () => window.close(),
     },
-    payment: { pay: async () => ({ ok: false, msg: '当前平台不支持支付' }) },
+    payment: { available: false, unavailableText: PAYMENT_UNAVAILABLE, pay: async () => ({ ok: false, msg: PAYMENT_UNAVAILABLE }) },
     // A browser has no WeChat account to ask.
     wechat: {
       available: false,
