@@ -74,6 +74,7 @@ export function testPlatform(opts: TestOptions = {}) {
   const dialled: string[] = []
   const copied: string[] = []
   const handoffs: unknown[] = []
+  const previews: Array<{ urls: string[]; current?: number; longPressMenu?: string[] }> = []
   const installs: Array<{ fileName: string; size: number }> = []
   const payments: Array<Record<string, unknown>> = []
   const paymentOutcomes = [...(opts.payment?.outcomes ?? [])]
@@ -211,7 +212,7 @@ export function testPlatform(opts: TestOptions = {}) {
     location: { choose: async () => (places.length ? places.shift()! : null) },
     mapHandoff: { open: (p) => void handoffs.push(p) },
     media: { pickImage: async () => [] as PickedMedia[], pickVideo: async () => null },
-    previewer: { previewImages: () => undefined },
+    previewer: { previewImages: (urls, current, longPressMenu) => void previews.push({ urls, current, longPressMenu }) },
     video: { play: () => undefined },
     runtime: {
       versionName: opts.versionName ?? '1.0.16',
@@ -265,6 +266,7 @@ export function testPlatform(opts: TestOptions = {}) {
     dialled,
     copied,
     handoffs,
+    previews,
     installs,
     payments,
     sockets,

@@ -11,3 +11,5 @@ import './association'
 import './repairOrder'
 import './support'
 import './feedback'
+// Keep last: it takes /placeBuilding/edit only where no building module did.
+import './contact'
