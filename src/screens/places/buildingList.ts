@@ -139,7 +139,7 @@ export default defineScreen((app, screen) => {
     if (!hasId(row)) return
     const choice = await app.ui.actionSheet(ARMING_CHOICES)
     if (!screen.alive) return
-    if (choice === 0) return void push(ROUTE_PERIODS, { buildingId: idText(row) })
+    if (choice === 0) return void (await push(ROUTE_PERIODS, { buildingId: idText(row) }))
     if (choice !== 1) return
     const answer = await app.ui.modal({ title: '提示', content: DISARM_QUESTION })
     if (answer.confirm && screen.alive) await disarm(idText(row))

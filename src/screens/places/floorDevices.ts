@@ -67,7 +67,7 @@ export default defineScreen((app, screen) => {
 
   function goScan() {
     if (!contextText) return
-    void app.nav.navigateTo(routeUrl(personal() ? ROUTE_PERSONAL_INSTALL : ROUTE_INSTALL, { BuildingName: contextText }))
+    return app.nav.navigateTo(routeUrl(personal() ? ROUTE_PERSONAL_INSTALL : ROUTE_INSTALL, { BuildingName: contextText }))
   }
 
   function skip(row: DeviceRecord) {
@@ -75,7 +75,7 @@ export default defineScreen((app, screen) => {
     const url = personal()
       ? routeUrl(ROUTE_PERSONAL_DETAILS, { imei: row.deviceImei })
       : routeUrl(ROUTE_DETAILS, { imei: row.deviceImei, item: deviceRefOf(row) })
-    void app.nav.navigateTo(url)
+    return app.nav.navigateTo(url)
   }
 
   /** Engineering rows are named by their install point, personal rows by building, floor and room. */

@@ -104,7 +104,7 @@ export default defineScreen((app, screen) => {
   const push = (route: string, query: Record<string, unknown>) => app.nav.navigateTo(routeUrl(route, query))
 
   function NewFloorName() {
-    if (state.BuildingID) void push(ROUTE_NEW_FLOOR, { item: state.BuildingID })
+    if (state.BuildingID) return push(ROUTE_NEW_FLOOR, { item: state.BuildingID })
   }
 
   function contextOf(row: FloorRecord): FloorContext {
@@ -119,11 +119,11 @@ export default defineScreen((app, screen) => {
   }
 
   function FloorEquipment(row: FloorRecord) {
-    if (hasId(row)) void push(ROUTE_DEVICES, { item: contextOf(row) })
+    if (hasId(row)) return push(ROUTE_DEVICES, { item: contextOf(row) })
   }
 
   function ModifyFloor(row: FloorRecord) {
-    if (hasId(row)) void push(ROUTE_RENAME, { item: row, name: state.BuildingID })
+    if (hasId(row)) return push(ROUTE_RENAME, { item: row, name: state.BuildingID })
   }
 
   const disarm = singleFlight(async (id: string) => {
@@ -135,7 +135,7 @@ export default defineScreen((app, screen) => {
     if (!hasId(row)) return
     const choice = await app.ui.actionSheet(ARMING_CHOICES)
     if (!screen.alive) return
-    if (choice === 0) return void push(ROUTE_PERIODS, { floorId: idText(row) })
+    if (choice === 0) return void (await push(ROUTE_PERIODS, { floorId: idText(row) }))
     if (choice !== 1) return
     const answer = await app.ui.modal({ title: '提示', content: DISARM_QUESTION })
     if (answer.confirm && screen.alive) await disarm(idText(row))
