@@ -105,3 +105,16 @@ export async function messageCode(phone: string, purpose: 'registration' | 'pass
     await new Promise((r) => setTimeout(r, 50))
   }
 }
+
+/** Confirms the modal dialog that is showing and waits until it is gone. */
+export async function confirmDialog(page: Page) {
+  const dialog = page.locator('.van-dialog:visible')
+  await dialog.waitFor()
+  await dialog.locator('.van-dialog__confirm').click()
+  await dialog.waitFor({ state: 'hidden' })
+}
+
+/** Waits for a toast with the text. */
+export async function expectToast(page: Page, text: string | RegExp) {
+  await page.locator('.van-toast:visible', { hasText: text }).first().waitFor({ timeout: 10000 })
+}

@@ -9,7 +9,7 @@ import { manualAlarm } from '@/api/alarm'
 import { createCompanyPicker } from '@/components/companyPicker'
 import { createPager, isComplete } from '@/domain/paging'
 import { singleFlight } from '@/domain/guard'
-import { hasId, idText, offersArming, rowsOf } from './places'
+import { hasId, idText, offersArming, oneKeyArming, reachBottom, rowsOf } from './places'
 import type { BuildingContext } from './floorList'
 
 export const PAGE_SIZE = 10
@@ -20,7 +20,6 @@ export const ROUTE_CONTACTS = 'pagesB/linkman/linkman'
 export const ROUTE_NEW_FLOOR = 'pagesA/louDongGuanLi/FloorList/TheChild/newFloor'
 export const ROUTE_EDIT = 'pagesA/louDongGuanLi/xinJianChangSuo/ModifyBuilding'
 export const ROUTE_NEW = 'pagesA/louDongGuanLi/xinJianChangSuo/NewBuilding'
-export const ARMING_CHOICES = ['一键布防', '一键撤防']
 export const DISARM_QUESTION = '一键撤防将对该建筑物所有设备设置为撤防状态，撤防后设备将不发送报警通知，确认操作？'
 export const NO_DEVICES = '该建筑物没有绑定设备!'
 
@@ -113,14 +112,7 @@ export default defineScreen((app, screen) => {
     state.pageNum = pager.pagesLoaded + 1
   }
 
-  function onReachBottom() {
-    if (!dataList.value.length) return
-    if (isComplete(dataList.value.length, state.dataListTotal)) {
-      state.showLoadMore = true
-      return
-    }
-    return BuildingUpLoad()
-  }
+  const onReachBottom = () => reachBottom(dataList.value.length, state.dataListTotal, () => void (state.showLoadMore = true), BuildingUpLoad)
 
   const push = (route: string, query: Record<string, unknown> = {}) => app.nav.navigateTo(routeUrl(route, query))
 
@@ -130,20 +122,11 @@ export default defineScreen((app, screen) => {
     return push(ROUTE_FLOORS, { ID: ctx })
   }
 
-  const disarm = singleFlight(async (id: string) => {
-    const r = await oneKeyPlaceBuilding(app.api, id, 2)
-    app.ui.toast({ title: r.msg, icon: 'none', duration: 2000 })
+  const protectionState = oneKeyArming(app, screen, {
+    openPeriods: (id) => push(ROUTE_PERIODS, { buildingId: id }),
+    question: DISARM_QUESTION,
+    disarm: (id) => oneKeyPlaceBuilding(app.api, id, 2),
   })
-
-  async function protectionState(row: BuildingRecord) {
-    if (!hasId(row)) return
-    const choice = await app.ui.actionSheet(ARMING_CHOICES)
-    if (!screen.alive) return
-    if (choice === 0) return void (await push(ROUTE_PERIODS, { buildingId: idText(row) }))
-    if (choice !== 1) return
-    const answer = await app.ui.modal({ title: '提示', content: DISARM_QUESTION })
-    if (answer.confirm && screen.alive) await disarm(idText(row))
-  }
 
   function openContacts(row: BuildingRecord) {
     if (hasId(row)) return push(ROUTE_CONTACTS, { item: row })

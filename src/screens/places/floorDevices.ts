@@ -7,7 +7,7 @@ import { mobileDeviceList } from '@/api/device'
 import { bindingDeviceList } from '@/api/client'
 import { deviceRefOf, prepareDeviceRow, type DeviceRecord } from '@/domain/device'
 import { createPager, isComplete } from '@/domain/paging'
-import { present, rowsOf } from './places'
+import { present, reachBottom, rowsOf } from './places'
 import type { FloorContext } from './floorList'
 
 export const PAGE_SIZE = 10
@@ -56,14 +56,7 @@ export default defineScreen((app, screen) => {
     state.pageNum = pager.pagesLoaded + 1
   }
 
-  function onReachBottom() {
-    if (!dataList.value.length) return
-    if (isComplete(dataList.value.length, state.total)) {
-      state.showLoadMore = true
-      return
-    }
-    return FloorDevicePullOnLoading()
-  }
+  const onReachBottom = () => reachBottom(dataList.value.length, state.total, () => void (state.showLoadMore = true), FloorDevicePullOnLoading)
 
   function goScan() {
     if (!contextText) return

@@ -6,14 +6,13 @@ import type { Envelope } from '@/app/request'
 import { oneKeyPlaceFloor, placeFloorList, removeFloor, type FloorRecord } from '@/api/floor'
 import { createPager, isComplete } from '@/domain/paging'
 import { singleFlight } from '@/domain/guard'
-import { hasId, idText, offersArming, rowsOf } from './places'
+import { hasId, idText, offersArming, oneKeyArming, reachBottom, rowsOf } from './places'
 
 export const PAGE_SIZE = 10
 export const ROUTE_NEW_FLOOR = 'pagesA/louDongGuanLi/FloorList/TheChild/newFloor'
 export const ROUTE_RENAME = 'pagesA/louDongGuanLi/FloorList/TheChild/ModifyFloor'
 export const ROUTE_DEVICES = 'pagesA/louDongGuanLi/FloorList/TheChild/FloorEquipmentList'
 export const ROUTE_PERIODS = 'pagesA/louDongGuanLi/timingWithdraw/timingWithdraw'
-export const ARMING_CHOICES = ['一键布防', '一键撤防']
 export const DISARM_QUESTION = '一键撤防将对该楼层所有设备设置为撤防状态，撤防后设备将不发送报警通知，确认操作？'
 
 /** The route JSON that carries a building from the building lists. */
@@ -92,14 +91,7 @@ export default defineScreen((app, screen) => {
     dataList.value = dataList.value.concat(rowsOf<FloorRecord>(r))
   }
 
-  function onReachBottom() {
-    if (!dataList.value.length) return
-    if (isComplete(dataList.value.length, state.total)) {
-      state.showLoadMore = true
-      return
-    }
-    return FloorPullOnLoading()
-  }
+  const onReachBottom = () => reachBottom(dataList.value.length, state.total, () => void (state.showLoadMore = true), FloorPullOnLoading)
 
   const push = (route: string, query: Record<string, unknown>) => app.nav.navigateTo(routeUrl(route, query))
 
@@ -126,20 +118,11 @@ export default defineScreen((app, screen) => {
     if (hasId(row)) return push(ROUTE_RENAME, { item: row, name: state.BuildingID })
   }
 
-  const disarm = singleFlight(async (id: string) => {
-    const r = await oneKeyPlaceFloor(app.api, id, 2)
-    app.ui.toast({ title: r.msg, icon: 'none', duration: 2000 })
+  const protectionState = oneKeyArming(app, screen, {
+    openPeriods: (id) => push(ROUTE_PERIODS, { floorId: id }),
+    question: DISARM_QUESTION,
+    disarm: (id) => oneKeyPlaceFloor(app.api, id, 2),
   })
-
-  async function protectionState(row: FloorRecord) {
-    if (!hasId(row)) return
-    const choice = await app.ui.actionSheet(ARMING_CHOICES)
-    if (!screen.alive) return
-    if (choice === 0) return void (await push(ROUTE_PERIODS, { floorId: idText(row) }))
-    if (choice !== 1) return
-    const answer = await app.ui.modal({ title: '提示', content: DISARM_QUESTION })
-    if (answer.confirm && screen.alive) await disarm(idText(row))
-  }
 
   const remove = singleFlight(async (id: string) => {
     const r = await removeFloor(app.api, id)
