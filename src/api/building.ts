@@ -1,45 +1,69 @@
-// Buildings: the list, create, change, delete, one-key disarm and the region of a point.
+// Buildings and install points: the list, create, change, delete, one-key disarm and the region of a point.
 import type { Api } from '@/app/request'
-import type { ContactRecord } from './contact'
 
-/** A building as every screen reads it. */
-export interface BuildingRecord {
+/** An alarm contact as a building lists it. */
+export interface ContactRecord {
   id: number | string
-  buildingName?: string
-  detailedAddress?: string
+  name: string
+  phonenumber: string
+  remark?: string
   deptId?: number | string
   deptName?: string
+  /** Notice switches: type 1 phone call, 2 message, 4 official-account message; status 1 on. */
+  noticeUserConfigoticeList?: Array<{ type: number; status: number }>
   createTime?: string
-  contactCount?: number | string
-  contactList?: ContactRecord[]
-  mainContactList?: ContactRecord[]
-  generalContactList?: ContactRecord[]
-  deviceCount?: number | string
-  placeFloorCount?: number | string
-  protectionFlag?: number | string
-  /** BD-09 */
-  longitude?: number | string
-  latitude?: number | string
-  region?: string
-  regionCodeAll?: string
-  mBuildingType?: string
   [k: string]: unknown
 }
 
-export interface RegionReply {
-  regionCodeAll?: string
+export interface BuildingRecord {
+  id?: number | string
+  buildingName?: string
+  detailedAddress?: string
+  /** BD-09 */
+  latitude?: number | string
+  longitude?: number | string
+  deptId?: number | string
+  deptName?: string
+  dept?: { deptId?: number | string; deptName?: string } | null
+  createTime?: string
+  mainContactList?: ContactRecord[]
+  generalContactList?: ContactRecord[]
+  contactList?: ContactRecord[]
+  contactCount?: number | string
+  deviceCount?: number | string
+  placeFloorCount?: number | string
+  /** 1: the building offers one-key arming and disarming. */
+  protectionFlag?: number | string
   region?: string
+  regionCodeAll?: string
+  /** Id of its type in the fixed type table, as text; empty when none. */
+  mBuildingType?: string
+  [k: string]: unknown
 }
 
 export interface BuildingListFields {
   pageNum: number
   pageSize: number
+  /** A name (or part of it) to search for. */
   buildingName?: string
+  /** A company of the user's tree: it and the companies under it. */
   deptId?: string
 }
 
-/** One page of the buildings the user may see; keys left undefined are not sent. */
-export const placeBuildingList = (api: Api, f: BuildingListFields) => api.post<never>('/placeBuilding/placeBuildingList', { ...f })
+/** The buildings the user sees, paged (code 400 without data permission); keys left undefined are not sent. */
+export const placeBuildingList = (api: Api, page: BuildingListFields) =>
+  api.post<unknown, BuildingRecord>('/placeBuilding/placeBuildingList', { ...page })
+
+/** Renames an install point; the ids must be the point's own. */
+export const editPlaceRoom = (
+  api: Api,
+  f: { id: number | string; placeBuildingId?: number | string; placeFloorId?: number | string; roomName: string; deviceImei: string },
+) => api.post('/placeRoom/edit', f)
+
+export interface RegionReply {
+  regionCodeAll?: string
+  region?: string
+}
 
 export interface NewBuildingFields {
   longitude: string

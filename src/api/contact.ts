@@ -1,15 +1,8 @@
 // Alarm contacts.
 import type { Api } from '@/app/request'
+import type { ContactRecord } from './building'
 
-/** A person notified of alarms. */
-export interface ContactRecord {
-  id: number | string
-  name?: string
-  phonenumber?: string
-  remark?: string
-  deptId?: number | string
-  [k: string]: unknown
-}
+export type { ContactRecord }
 
 /** The contacts of a company, or of the signed-in personal user when `deptId` is empty; not paged. */
-export const contactList = (api: Api, deptId: string) => api.post<never>('/contact/contactList', { deptId })
+export const contactList = (api: Api, deptId: string) => api.post<unknown, ContactRecord>('/contact/contactList', { deptId })

@@ -302,6 +302,9 @@ function asPicked(f: File, kind: 'image' | 'video'): PickedMedia {
   return { kind, file, previewUrl: URL.createObjectURL(f), size: f.size }
 }
 
+// A browser has no in-app payment service.
+const PAYMENT_UNAVAILABLE = '当前平台不支持支付'
+
 export function createWebPlatform(): Platform {
   const log: Platform['log'] = {
     log: (source, ...args) => console.log(`[${source}]`, ...args),
@@ -356,6 +359,9 @@ export function createWebPlatform(): Platform {
     runtime: {
       versionName: config.versionName,
       versionCode: config.versionCode,
+      get hidden() {
+        return document.hidden
+      },
       // A web app has nothing to unpack: installing a checked package means loading the new build.
       async install() {
         location.reload()
@@ -364,7 +370,7 @@ export function createWebPlatform(): Platform {
       restart: () => location.reload(),
       exit: () => window.close(),
     },
-    payment: { pay: async () => ({ ok: false, msg: '当前平台不支持支付' }) },
+    payment: { available: false, unavailableText: PAYMENT_UNAVAILABLE, pay: async () => ({ ok: false, msg: PAYMENT_UNAVAILABLE }) },
     // A browser has no WeChat account to ask.
     wechat: {
       available: false,

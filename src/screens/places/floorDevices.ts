@@ -3,9 +3,9 @@
 import { reactive, shallowRef } from 'vue'
 import { defineScreen, readItem, routeUrl } from '@/app/screen'
 import type { Envelope } from '@/app/request'
-import { mobileDeviceList } from '@/api/device'
-import { bindingDeviceList } from '@/api/client'
-import { deviceRefOf, prepareDeviceRow, type DeviceRecord } from '@/domain/device'
+
+import { bindingDeviceList, mobileDeviceList, type DeviceRecord } from '@/api/device'
+import { deviceRefOf, prepareDeviceRow } from '@/domain/device'
 import { createPager, isComplete } from '@/domain/paging'
 import { present, reachBottom, rowsOf } from './places'
 import type { FloorContext } from './floorList'

@@ -12,4 +12,9 @@ export const placesScreens: Record<string, ScreenModule> = {
   'pagesA/louDongGuanLi/FloorList/TheChild/newFloor': { model: () => import('./newFloor'), view: () => import('./FloorName.vue') },
   'pagesA/louDongGuanLi/FloorList/TheChild/ModifyFloor': { model: () => import('./modifyFloor'), view: () => import('./FloorName.vue') },
   'pagesA/louDongGuanLi/FloorList/TheChild/FloorEquipmentList': { model: () => import('./floorDevices'), view: () => import('./FloorDevices.vue') },
+  'pagesA/louDongGuanLi/securityInspection/securityInspection': { model: () => import('./securityInspection'), view: () => import('./SecurityInspection.vue') },
+  'pagesA/louDongGuanLi/securityInspection/newHiddenDanger/newHiddenDanger': { model: () => import('./newHiddenDanger'), view: () => import('./NewHiddenDanger.vue') },
+  'pagesA/louDongGuanLi/securityInspection/newHiddenDanger/describe/describe': { model: () => import('./describe'), view: () => import('./Describe.vue') },
+  'pagesA/louDongGuanLi/securityInspection/defectTreatment/defectTreatment': { model: () => import('./defectTreatment'), view: () => import('./DefectTreatment.vue') },
+  'pagesA/louDongGuanLi/securityInspection/inspectionDetails/inspectionDetails': { model: () => import('./inspectionDetails'), view: () => import('./InspectionDetails.vue') },
 }

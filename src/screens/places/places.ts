@@ -9,7 +9,7 @@ export function present(v: unknown): boolean {
 }
 
 /** A row that names a building, floor or contact by id. */
-export function hasId(row: unknown): row is { id: number | string } {
+export function hasId<T>(row: T): row is T & { id: number | string } {
   return !!row && typeof row === 'object' && present((row as { id?: unknown }).id)
 }
 

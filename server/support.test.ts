@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from './testServer'
+import { ordersOf } from './api/support'
+
+const server = useTestServer()
+const post = (p: string, token: string, fields: Record<string, string | number> = {}) => server.post(p, fields, token)
+
+describe('support endpoints', () => {
+  it('the manual tree: three groups at the root with complete addresses, children by parent, an article by id', async () => {
+    const tok = server.tokenOf('13800000001', 1)
+    const root = await post('/cmsContent/mobileCmsContent', tok, { category: 1, parentId: 0 })
+    expect(root.data.textContents.map((e: { title: string }) => e.title)).toContain('平台快速入门')
+    expect(root.data.imgContents[0].originalImg).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/res\//)
+    const kids = await post('/cmsContent/mobileCmsContentSub', tok, { category: 1, parentId: root.data.textContents[0].id })
+    expect(kids.data.length).toBeGreaterThan(0)
+    const leaf = await post('/cmsContent/mobileCmsContentSub', tok, { category: 1, parentId: kids.data[0].id })
+    expect(leaf.data).toEqual([])
+    expect((await post('/cmsContent/mobileCmsContentId', tok, { id: kids.data[0].id })).data[0].content).toContain('<p>')
+  })
+
+  it('marks exactly the opened message read for this user only, and the unread count falls', async () => {
+    const tok = server.tokenOf('13800000001', 1)
+    const other = server.tokenOf('13800000003', 1)
+    const before = (await post('/message/unreadMessageCount', tok)).data
+    const unread = (await post('/message/userMessageList', tok, { pageNum: 1, pageSize: 50 })).rows.find((m: { readState: number }) => m.readState === 0)
+    const otherBefore = (await post('/message/unreadMessageCount', other)).data
+    expect((await post('/message/updateReadState', tok, { messageIds: unread.id, readState: 1 })).code).toBe(0)
+    expect((await post('/message/unreadMessageCount', tok)).data).toBe(before - 1)
+    expect((await post('/message/unreadMessageCount', other)).data).toBe(otherBefore)
+    expect((await post('/message/userMessageList', tok, { id: unread.id })).rows[0].readState).toBe(1)
+    const typed = await post('/message/userMessageList', tok, { messageTypeId: 2, pageNum: 1, pageSize: 20 })
+    expect(typed.rows.every((m: { messageTypeName: string }) => m.messageTypeName === '功能更新')).toBe(true)
+  })
+
+  it('goods by type, and an order kept for the company with the five payment fields', async () => {
+    const tok = server.tokenOf('13800000001', 1)
+    const goods = await post('/billingGoods/billingGoodsList', tok, { type: 2 })
+    expect(goods.data.length).toBeGreaterThan(0)
+    expect((await post('/billingGoods/billingGoodsList', tok, { type: 9 })).code).not.toBe(0)
+    const order = await post('/pay/smsTtsOrder', tok, { goodsId: goods.data[0].id, channelId: 'WX_APP' })
+    expect(Object.keys(order.data).sort()).toEqual(['nonceStr', 'package', 'paySign', 'signType', 'timeStamp'])
+    expect(ordersOf(server.db, server.user('13800000001', 1).deptId)).toHaveLength(1)
+    expect((await post('/pay/smsTtsOrder', tok, { goodsId: 999, channelId: 'WX_APP' })).code).not.toBe(0)
+  })
+})
