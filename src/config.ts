@@ -43,6 +43,8 @@ export const config = {
   /** The operator's support mailbox, shown and copied by the customer-service screen. */
   supportEmail: env.VITE_SUPPORT_EMAIL || 'service@vantorel.example',
   initialPassword: env.VITE_INITIAL_PASSWORD || '',
+  /** The official account's article page (https only); none built in. */
+  officialAccountArticle: env.VITE_OFFICIAL_ACCOUNT_ARTICLE || '',
 }
 
 export type Config = typeof config

@@ -76,6 +76,7 @@ export function testPlatform(opts: TestOptions = {}) {
   const dialled: string[] = []
   const copied: string[] = []
   const handoffs: unknown[] = []
+  const previews: Array<{ urls: string[]; current?: number; longPressMenu?: string[] }> = []
   const installs: Array<{ fileName: string; size: number }> = []
   const payments: Array<Record<string, unknown>> = []
   const paymentOutcomes = [...(opts.payment?.outcomes ?? [])]
@@ -214,7 +215,7 @@ export function testPlatform(opts: TestOptions = {}) {
     position: { current: async () => opts.position ?? null },
     mapHandoff: { open: (p) => void handoffs.push(p) },
     media: { pickImage: async () => [] as PickedMedia[], pickVideo: async () => null },
-    previewer: { previewImages: () => undefined },
+    previewer: { previewImages: (urls, current, longPressMenu) => void previews.push({ urls, current, longPressMenu }) },
     video: { play: () => undefined },
     runtime: {
       versionName: opts.versionName ?? '1.0.16',
@@ -268,6 +269,7 @@ export function testPlatform(opts: TestOptions = {}) {
     dialled,
     copied,
     handoffs,
+    previews,
     installs,
     payments,
     sockets,

@@ -168,7 +168,8 @@ export interface MediaPicker {
 }
 
 export interface Previewer {
-  previewImages(urls: string[], current?: number): void
+  /** `longPressMenu`: entries offered on a long press of a picture (choosing one does nothing further). */
+  previewImages(urls: string[], current?: number, longPressMenu?: string[]): void
 }
 
 export interface VideoPlayer {

@@ -1,5 +1,5 @@
 // The browser implementation of the platform layer.
-import { showToast, showDialog, showConfirmDialog, showLoadingToast, allowMultipleToast, showImagePreview, type ToastWrapperInstance } from 'vant'
+import { showToast, showDialog, showConfirmDialog, showLoadingToast, allowMultipleToast, showImagePreview, type ImagePreviewOptions, type ToastWrapperInstance } from 'vant'
 import type { Platform, HttpOutcome, PushPayload, PickedMedia, UploadFile } from '../types'
 import { createEvents } from '@/app/events'
 import { config } from '@/config'
@@ -310,12 +310,13 @@ export function createWebPlatform(): Platform {
     log: (source, ...args) => console.log(`[${source}]`, ...args),
     warn: (source, ...args) => console.warn(`[${source}]`, ...args),
   }
+  const ui = createUi()
   return {
     storage: createStorage(),
     credentials: createCredentials(),
     http: createHttp(),
     sockets: createSockets(),
-    ui: createUi(),
+    ui,
     system: createSystem(),
     push: createPush(log),
     log,
@@ -358,8 +359,11 @@ export function createWebPlatform(): Platform {
       },
     },
     previewer: {
-      previewImages(urls, current = 0) {
-        showImagePreview({ images: urls, startPosition: current })
+      previewImages(urls, current = 0, longPressMenu) {
+        const menu = longPressMenu?.length ? longPressMenu : null
+        // The preview passes its long-press event through to the component it mounts.
+        const options = { images: urls, startPosition: current, onLongPress: menu ? () => void ui.actionSheet(menu) : undefined }
+        showImagePreview(options as ImagePreviewOptions)
       },
     },
     video: {
