@@ -46,6 +46,14 @@ export function markersOf(data: unknown): MapMarker[] {
   })
 }
 
+/** Markers of a reply, timed for the benchmark. */
+function timedMarkers(data: unknown): MapMarker[] {
+  const start = performance.now()
+  const out = markersOf(data)
+  performance.measure('map-markers', { start })
+  return out
+}
+
 export default defineScreen((app, screen) => {
   const state = reactive({
     covers: [] as MapMarker[],
@@ -116,7 +124,7 @@ export default defineScreen((app, screen) => {
         leftLongitude: state.southwestLon,
         rightLongitude: state.northeastLon,
       })
-      if (r.code === 0 && screen.alive) state.covers = markersOf(r.data)
+      if (r.code === 0 && screen.alive) state.covers = timedMarkers(r.data)
     } finally {
       state.requestNew = false
     }
@@ -155,7 +163,7 @@ export default defineScreen((app, screen) => {
       state.scale = (view?.zoom() ?? state.scale) + 1
     }
     const r = await sub
-    if (r.code === 0 && screen.alive) state.covers = markersOf(r.data)
+    if (r.code === 0 && screen.alive) state.covers = timedMarkers(r.data)
   }
 
   return {
