@@ -4,7 +4,7 @@ import { reactive, watch } from 'vue'
 import { defineScreen, routeUrl } from '@/app/screen'
 import { createArmingPanel } from '@/components/armingPanel'
 import { createGasControls } from '@/components/gasControls'
-import { isMissingPoint, toGcj02 } from '@/domain/coords'
+import { navigateRecord } from '@/domain/navigation'
 import { CAMERA_TYPE, isGasAlarm, isMeter, oneLineTime, stateOf, type DeviceRecord } from '@/domain/device'
 import { singleFlight } from '@/domain/guard'
 
@@ -157,24 +157,8 @@ export default defineScreen((app, screen) => {
   function mapNav() {
     const d = record()
     if (!d) return
-    const point = { latitude: d.latitude, longitude: d.longitude }
-    if (!d.placeBuilding || isMissingPoint(point)) {
-      app.ui.toast({ title: '该设备未绑定安装点!', icon: 'none' })
-      return
-    }
-    const gcj = toGcj02(Number(d.longitude), Number(d.latitude))
-    try {
-      app.mapHandoff.open({
-        latitude: gcj.latitude,
-        longitude: gcj.longitude,
-        name: String(d.placeBuilding.buildingName ?? ''),
-        address: String(d.placeBuilding.detailedAddress ?? ''),
-        scale: 18,
-      })
-      app.log.log('equipment_details', 'map hand-off opened')
-    } catch (e) {
-      app.log.warn('equipment_details', 'map hand-off failed', e)
-    }
+    // A device outside any building has no place to hand on, whatever coordinates it carries.
+    navigateRecord(app, 'device', d.placeBuilding ? d : {})
   }
 
   function goPAGE(phone: unknown) {
