@@ -46,3 +46,9 @@ export function confirmHint(password: string, confirm: string): string {
 export function digitsOnly(s: string, max = Infinity): string {
   return s.replace(/\D+/g, '').slice(0, max)
 }
+
+/** A number from the server as the dialler gets it: trimmed, and only when it is a phone number's marks. */
+export function dialable(v: unknown): string {
+  const s = typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : ''
+  return /^\+?[0-9][0-9 -]*$/.test(s) ? s : ''
+}

@@ -19,3 +19,17 @@ function hasControlChar(s: string): boolean {
   for (let i = 0; i < s.length; i++) if (s.charCodeAt(i) < 0x20) return true
   return false
 }
+
+/** A picture address from the server: an http(s) address as it stands, or a server-relative path joined safely. */
+export function pictureUrl(base: string, v: unknown): string {
+  if (typeof v !== 'string') return ''
+  const s = v.trim()
+  if (/^https?:\/\//i.test(s)) {
+    try {
+      return new URL(s).href
+    } catch {
+      return ''
+    }
+  }
+  return joinServerPath(base, s)
+}

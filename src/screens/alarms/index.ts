@@ -1,3 +1,5 @@
 import type { ScreenModule } from '../registry'
 
-export const alarmsScreens: Record<string, ScreenModule> = {}
+export const alarmsScreens: Record<string, ScreenModule> = {
+  'pagesA/callThePolice/callThePolice': { model: () => import('./callThePolice'), view: () => import('./CallThePolice.vue') },
+}

@@ -5,7 +5,9 @@ import { defineScreen, routeUrl } from '@/app/screen'
 import { createArmingPanel } from '@/components/armingPanel'
 import { createGasControls } from '@/components/gasControls'
 import { navigateRecord } from '@/domain/navigation'
-import { CAMERA_TYPE, isGasAlarm, isMeter, oneLineTime, stateOf, type DeviceRecord } from '@/domain/device'
+import { CAMERA_TYPE, derivedReadings, isGasAlarm, isMeter, oneLineTime, stateOf, type DeviceRecord } from '@/domain/device'
+
+export { derivedReadings }
 import { singleFlight } from '@/domain/guard'
 
 export const ROUTES = {
@@ -36,18 +38,6 @@ export function pickDevice(rows: unknown, imei: string): DeviceRecord | null {
   if (!Array.isArray(rows)) return null
   const row = rows.find((r) => r && typeof r === 'object' && String((r as DeviceRecord).deviceImei ?? '') === imei)
   return (row as DeviceRecord | undefined) ?? null
-}
-
-/** Signal strength and site temperature, read from the named readings; a later entry wins. */
-export function derivedReadings(record: DeviceRecord): { signal: string; temperature: string } {
-  let signal = ''
-  let temperature = ''
-  for (const a of Array.isArray(record.deviceAttrList) ? record.deviceAttrList : []) {
-    if (!a || typeof a !== 'object') continue
-    if (a.name === '信号强度') signal = a.value === undefined || a.value === null ? '' : String(a.value)
-    if (a.name === '现场温度') temperature = a.value === undefined || a.value === null ? '' : String(a.value)
-  }
-  return { signal, temperature }
 }
 
 /** Whether "设备解绑" is offered; undefined keeps the last decision. */
