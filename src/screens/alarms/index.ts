@@ -9,4 +9,5 @@ export const alarmsScreens: Record<string, ScreenModule> = {
   'pagesA/callThePolice/child/monitoring': { model: () => import('./monitoring'), view: () => import('./Monitoring.vue') },
   'pagesA/callThePolice/phoneNotification/phoneNotification': emptyNotice,
   'pagesA/callThePolice/smsNotification/smsNotification': emptyNotice,
+  'pagesB/police/index': { model: () => import('./police'), view: () => import('./Police.vue') },
 }
