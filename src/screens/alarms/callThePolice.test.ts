@@ -263,3 +263,21 @@ describe('the screens beside the alarm', () => {
     expect(bare.t.lastToast()).toBe('该设备未绑定安装点!')
   })
 })
+
+describe('reason colours', () => {
+  it('each reason word stands on its colour in the text colour that reads on it (4.5:1 at least); other words are plain', async () => {
+    const { reasonStyle, REASON_COLOURS } = await import('./callThePolice')
+    const lum = (hex: string) => {
+      const n = parseInt(hex.slice(1), 16)
+      const lin = (c: number) => ((c /= 255) <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4)
+      return 0.2126 * lin((n >> 16) & 255) + 0.7152 * lin((n >> 8) & 255) + 0.0722 * lin(n & 255)
+    }
+    for (const [label, bg] of Object.entries(REASON_COLOURS)) {
+      const s = reasonStyle(label)!
+      expect(s.background).toBe(bg)
+      const [a, b] = [lum(s.background), lum(s.color)].sort((x, y) => y - x)
+      expect((a + 0.05) / (b + 0.05), label).toBeGreaterThanOrEqual(4.5)
+    }
+    expect(reasonStyle('其他')).toBeUndefined()
+  })
+})

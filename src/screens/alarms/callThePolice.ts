@@ -34,6 +34,20 @@ export const REASON_COLOURS: Record<string, string> = {
   故障: '#ffcc00',
 }
 
+function luminance(hex: string): number {
+  const n = parseInt(hex.slice(1), 16)
+  const lin = (c: number) => ((c /= 255) <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4)
+  return 0.2126 * lin((n >> 16) & 255) + 0.7152 * lin((n >> 8) & 255) + 0.0722 * lin(n & 255)
+}
+
+/** A reason word drawn on its colour: dark or white text, whichever reads better on it. */
+export function reasonStyle(label: unknown): { background: string; color: string } | undefined {
+  const bg = REASON_COLOURS[String(label ?? '')]
+  if (!bg) return undefined
+  const l = luminance(bg)
+  return { background: bg, color: (l + 0.05) / (0.0103 + 0.05) >= 1.05 / (l + 0.05) ? '#1a1a1a' : '#ffffff' }
+}
+
 /** The record as the screen holds it, with the two readings it shows in rows of their own. */
 export interface HeldAlarm extends AlarmRecord {
   EquipmentSignalStrength?: string
@@ -227,7 +241,7 @@ export default defineScreen((app, screen) => {
     confirmed,
     cameraRowShown,
     countText,
-    reasonColour: (label: unknown) => REASON_COLOURS[String(label ?? '')],
+    reasonStyle,
     reasonPicture: (entry: ReasonEntry) => pictureUrl(app.url.api, entry?.btnImg),
     chooseReason,
     cancelConfirm,
