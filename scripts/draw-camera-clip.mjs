@@ -5,25 +5,14 @@
 // Run:   node scripts/draw-camera-clip.mjs   (Chromium from CHROMIUM_PATH, else `chromium` on PATH)
 // Writes: server/static-res/demo/camera.webm
 
-import { mkdirSync, writeFileSync, existsSync } from 'node:fs'
-import { dirname, join, delimiter, resolve } from 'node:path'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
+import { findChromium } from '../e2e/chromium.mjs'
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const OUT = join(ROOT, 'server/static-res/demo/camera.webm')
-
-function findChromium() {
-  const set = process.env.CHROMIUM_PATH
-  if (set) return existsSync(set) ? set : null
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const p = join(dir, name)
-      if (dir && existsSync(p)) return p
-    }
-  }
-  return null
-}
 
 const executablePath = findChromium()
 if (!executablePath) {
