@@ -105,3 +105,15 @@ export async function messageCode(phone: string, purpose: 'registration' | 'pass
     await new Promise((r) => setTimeout(r, 50))
   }
 }
+
+/** Confirms the modal dialog that is showing. */
+export async function confirmDialog(page: Page) {
+  const dialog = page.locator('.van-dialog:visible')
+  await dialog.waitFor()
+  await dialog.locator('.van-dialog__confirm').click()
+  await dialog.waitFor({ state: 'hidden' })
+}
+
+export async function expectToast(page: Page, text: string) {
+  await page.locator('.van-toast:visible', { hasText: text }).first().waitFor({ timeout: 10000 })
+}

@@ -3,7 +3,7 @@
 // the start moment, so that "today" always has alarms.
 import type {
   AlarmRecord, Attr, Binding, Building, CmsContent, Contact, Dept, Device, DeviceType, DeviceVersion, Floor, Follow,
-  ReasonLegend, Relation, Room, SeedData, SystemMessage, User,
+  MalfunctionOrder, ReasonLegend, Relation, Room, SeedData, SystemMessage, User,
 } from './db'
 import { timeText } from './time'
 
@@ -323,6 +323,22 @@ export function seed(now: Date): SeedData {
     }
   }
 
+  // Repair orders: every fault device of the first company has one in each state, and an
+  // uninstalled one has an order without a place.
+  const malfunctionOrders: MalfunctionOrder[] = []
+  const orderFor = (d: Device, orderState: MalfunctionOrder['orderState'], days: number, description: string, attachment = '') =>
+    malfunctionOrders.push({
+      id: malfunctionOrders.length + 1, deviceImei: d.deviceImei, description, orderState,
+      deviceEventName: d.state === 2 ? '报警工单' : '故障工单', reportUserId: 1, createTime: daysAgo(days, 9 + orderState), attachment,
+    })
+  for (const d of devices.filter((x) => x.deptId === 100 && x.state === 1)) {
+    orderFor(d, 0, 1, '设备频繁上报故障，请尽快检修')
+    orderFor(d, 1, 4, '探测器灵敏度下降，已安排人员处理')
+    orderFor(d, 2, 9, '更换电池后恢复正常')
+  }
+  const loose = devices.find((x) => x.deptId === 100 && x.placeRoomId === null && x.state === 0)
+  if (loose) orderFor(loose, 0, 2, '设备尚未安装，外壳破损')
+
   // Articles: the first company recommends its own; everyone else gets the default list.
   const cms = (id: number, title: string, img: string, deptId: number | null, banner: 0 | 1, my: 0 | 1, days: number): CmsContent => ({
     id, title, originalImg: `${STATIC}cms/${img}.png`, content: `<p>${title}</p>`, publicTime: daysAgo(days, 9).slice(0, 10),
@@ -352,6 +368,6 @@ export function seed(now: Date): SeedData {
 
   return {
     depts, users, contacts, buildings, floors, rooms, deviceTypes, deviceVersions, devices, alarms,
-    reasonLegend, bindings, follows, relations, cmsContents, messages,
+    reasonLegend, bindings, follows, relations, malfunctionOrders, cmsContents, messages,
   }
 }

@@ -166,14 +166,13 @@ describe('confirmation', () => {
     await vi.waitFor(() => expect(t.routes()).toEqual(['pages/index/index']))
   })
 
-  it('a screen pushed over it within the 1000 ms stays', async () => {
+  it('a screen pushed over it within the 1000 ms stays; the alarm screen leaves from under it', async () => {
     const { t, m } = await open({ item: alarm() }, { '/deviceAlarmRecord/batchExecuteOperation': { code: 0, msg: '操作成功' } })
     m.chooseReason(reasons[0])
     await m.IsConfirmed()
     await m.toContaceList()
-    vi.advanceTimersByTime(1500)
-    await t.flush()
-    expect(t.routes()).toEqual([BASE, ROUTE, 'pagesA/callThePolice/child/contactList'])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(t.routes()).toEqual([BASE, 'pagesA/callThePolice/child/contactList'])
   })
 
   it('a refusal shows msg and keeps the reasons; a second tap while the request runs sends nothing', async () => {

@@ -4,7 +4,7 @@ import { computed, reactive } from 'vue'
 import { defineScreen, readItem, routeUrl } from '@/app/screen'
 import {
   batchExecuteOperation, getRelateCamera, singleDeviceNewestAlarmRecord,
-  type AlarmRecord, type ConfirmationEntry, type ReasonEntry,
+  type AlarmRecord, type ConfirmationEntry, type ReasonLegend as ReasonEntry,
 } from '@/api/alarm'
 import { createArmingPanel } from '@/components/armingPanel'
 import { CAMERA_TYPE, derivedReadings, oneLineTime, stateOf } from '@/domain/device'
@@ -187,10 +187,8 @@ export default defineScreen((app, screen) => {
       void app.nav.redirectTo(routeUrl(ROUTES.main))
       return
     }
-    // Only this screen leaves: a screen pushed over it in the meantime stays.
-    screen.later(() => {
-      if (screen.isShowing()) void app.nav.navigateBack()
-    }, 1000)
+    // The page stack lets only this screen leave, even from under a screen pushed over it since.
+    screen.later(() => void app.nav.navigateBack(), 1000)
   })
 
   function push(route: string, query: Record<string, unknown>) {

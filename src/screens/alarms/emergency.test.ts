@@ -13,7 +13,7 @@ const building = (id: number, over: Record<string, unknown> = {}) => ({
   detailedAddress: `路${id}号`,
   placeFloorCount: 3,
   deviceCount: 2,
-  contactList: [{ id: 1 }, { id: 2 }],
+  contactList: [{ id: 1, name: '王建国', phonenumber: '13916520011' }, { id: 2, name: '黄丽', phonenumber: '13916520012' }],
   deptId: 100,
   ...over,
 })

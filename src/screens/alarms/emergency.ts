@@ -1,7 +1,7 @@
 // What the emergency-alarm tab and its page twin share: the building rows they draw, the search
 // and filter requests, the company filter and the manual alarm.
 import { routeUrl, type AppContext } from '@/app/screen'
-import { placeBuildingList, type BuildingRow } from '@/api/placeBuilding'
+import { placeBuildingList, type BuildingRecord as BuildingRow } from '@/api/building'
 import { createCompanyPicker } from '@/components/companyPicker'
 import { newestOnly } from '@/domain/paging'
 import { createManualAlarm } from './manualAlarm'

@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/screen'
 import { manualAlarm } from '@/api/alarm'
-import type { BuildingRow } from '@/api/placeBuilding'
+import type { BuildingRecord as BuildingRow } from '@/api/building'
 
 export const NO_DEVICES = '该建筑物没有绑定设备!'
 export const FIRE_NOTE = '虚报火警需承担相应的法律责任'

@@ -1,7 +1,7 @@
 // The emergency-alarm page: the tab's buildings and manual alarm, with a list it loads and pages itself.
 import { computed, reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
-import type { BuildingRow } from '@/api/placeBuilding'
+import type { BuildingRecord as BuildingRow } from '@/api/building'
 import { isComplete } from '@/domain/paging'
 import { createBuildingRequests, createEmergencyParts, headerOf, rowsOf } from './emergency'
 import { POLICE_NOTE } from './manualAlarm'

@@ -1,7 +1,7 @@
 // The emergency-alarm tab: the store's building list (loaded and paged by the main tab screen),
 // a search and, in engineering mode, a company filter of its own, and each building's manual alarm.
 import { computed, reactive, watch } from 'vue'
-import type { BuildingRow } from '@/api/placeBuilding'
+import type { BuildingRecord as BuildingRow } from '@/api/building'
 import { FIRE_NOTE } from '@/screens/alarms/manualAlarm'
 import { createBuildingRequests, createEmergencyParts, headerOf, rowsOf } from '@/screens/alarms/emergency'
 import { defineTab } from './tab'
