@@ -93,8 +93,8 @@ export async function serverToken(phone: string, userFlag = 1): Promise<{ token:
   return { token: j.data.authorization, userInfo: j.data.userInfo }
 }
 
-/** The newest message code the demo server logged for a number ("registration" or "password reset"). */
-export async function messageCode(phone: string, purpose: 'registration' | 'password reset', timeout = 5000): Promise<string> {
+/** The newest message code the demo server logged for a number ("registration", "password reset" or "alarm contact"). */
+export async function messageCode(phone: string, purpose: 'registration' | 'password reset' | 'alarm contact', timeout = 5000): Promise<string> {
   const pattern = new RegExp(`^\\[demo sms\\] ${purpose} code for ${phone}: (\\d+)$`)
   const end = Date.now() + timeout
   for (;;) {

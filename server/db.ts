@@ -200,6 +200,12 @@ export interface CmsContent {
   isMyRecommend: 0 | 1
   /** Company whose users get it recommended; null: the default list for everyone. */
   deptId: number | null
+  /** Product manuals (category 1): the parent node (0 for the root's entries) and the root group. */
+  parentId?: number
+  group?: 'text' | 'img' | 'video'
+  /** Video entries: the still picture and the video, paths on the image host. */
+  videoPreview?: string
+  videoUrl?: string
 }
 
 export interface SystemMessage {
@@ -207,6 +213,8 @@ export interface SystemMessage {
   title: string
   content: string
   createTime: string
+  publicTime: string
+  messageTypeId: number
   /** Users who read it. */
   readBy: number[]
 }

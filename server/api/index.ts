@@ -9,3 +9,7 @@ import './dept'
 import './device'
 import './association'
 import './repairOrder'
+import './support'
+import './feedback'
+// Keep last: it takes /placeBuilding/edit only where no building module did.
+import './contact'

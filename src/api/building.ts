@@ -47,3 +47,7 @@ export const editPlaceRoom = (
   api: Api,
   f: { id: number | string; placeBuildingId?: number | string; placeFloorId?: number | string; roomName: string; deviceImei: string },
 ) => api.post('/placeRoom/edit', f)
+
+/** Sets a building's main contact (one id or '') and other contacts (ids joined by commas, or ''). */
+export const editBuildingContacts = (api: Api, f: { id: number | string; mainContactIds: string; generalContactIds: string }) =>
+  api.post('/placeBuilding/edit', f)
