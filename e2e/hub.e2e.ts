@@ -95,7 +95,7 @@ describe('hub', () => {
     const { context, page } = await signedIn('13800000003', 1)
     for (const [i, t, shown] of [
       [1, '设备', '.tab-empty'],
-      [3, '紧急报警', '.tab-empty'],
+      [3, '紧急报警', '.emergency'],
       [4, '我的', '.my-tab'],
       [0, '首页', '.home-tab'],
     ] as const) {

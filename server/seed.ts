@@ -54,6 +54,7 @@ const reasonLegend: ReasonLegend[] = [
   { id: 3, label: '演练', btnImg: `${STATIC}reason_drill.png` },
   { id: 4, label: '消音', btnImg: `${STATIC}reason_mute.png` },
   { id: 5, label: '报警', btnImg: `${STATIC}reason_alarm.png` },
+  { id: 6, label: '故障', btnImg: `${STATIC}reason_fault.png` },
 ]
 
 const ALARM_EVENTS: Record<number, string> = {

@@ -6,7 +6,7 @@ import { clickDisplayDevice, displayDevice, userConfigList, type MapCluster } fr
 import { deviceListOf, type DeviceRecord } from '@/api/device'
 import { toGcj02, wgs84ToGcj02 } from '@/domain/coords'
 import { cornerToBd09, displayLevelOf, parseMapConfig } from '@/domain/mapLevel'
-import { mapNavigation } from '@/domain/navigation'
+import { navigateRecord } from '@/domain/navigation'
 
 export interface MapMarker {
   id: number
@@ -204,9 +204,7 @@ export default defineScreen((app, screen) => {
       return load
     },
     mapNav() {
-      const d = state.detailedList
-      if (!d) return
-      mapNavigation(app, { latitude: d.latitude, longitude: d.longitude, name: d.placeBuilding?.buildingName ?? '', address: d.placeBuilding?.detailedAddress ?? '' })
+      if (state.detailedList) navigateRecord(app, 'device', state.detailedList)
     },
   }
 })
