@@ -194,7 +194,7 @@ export default defineTab((app, tab: TabHandle) => {
 
   function goToDeviceDetails(card: MeterCard) {
     if (!card.deviceImei) return
-    return app.nav.navigateTo(routeUrl(ROUTES.details, { imei: card.deviceImei, item: deviceRefOf(card) }))
+    return app.nav.navigateTo(routeUrl(ROUTES.details, { imei: card.deviceImei, item: deviceRefOf({ deviceImei: card.deviceImei, deviceVersionId: card.deviceVersionId, platformId: card.platformId, deviceVersionCode: card.deviceVersionCode }) }))
   }
 
   // Mount.
