@@ -97,6 +97,7 @@ export function testPlatform(opts: TestOptions = {}) {
   const clickHandlers: Array<(p: PushPayload) => void> = []
   const receiveHandlers: Array<(p: PushPayload) => void> = []
   let loading = false
+  let hidden = false
   let credential = opts.credentials?.saved ?? null
   const wechatCodes = [...(opts.wechat?.codes ?? [])]
   const wechatConsents = [...(opts.wechat?.consents ?? [])]
@@ -238,6 +239,9 @@ export function testPlatform(opts: TestOptions = {}) {
     runtime: {
       versionName: opts.versionName ?? '1.0.16',
       versionCode: opts.versionCode ?? 1016,
+      get hidden() {
+        return hidden
+      },
       async install(bytes, fileName) {
         installs.push({ fileName, size: bytes.length })
         return true
@@ -288,6 +292,10 @@ export function testPlatform(opts: TestOptions = {}) {
     stored: (k: string) => platform.storage.get(k),
     get loading() {
       return loading
+    },
+    /** The browser hides (true) or shows the whole app. */
+    setHidden(v: boolean) {
+      hidden = v
     },
     get credential() {
       return credential

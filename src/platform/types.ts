@@ -175,6 +175,8 @@ export interface VideoPlayer {
 export interface Runtime {
   readonly versionName: string
   readonly versionCode: number
+  /** True while the whole app is out of sight (another app or tab in front, the phone locked). */
+  readonly hidden: boolean
   /** Install a downloaded package; the browser reloads the app. */
   install(bytes: Uint8Array, fileName: string): Promise<boolean>
   restart(): void

@@ -356,6 +356,9 @@ export function createWebPlatform(): Platform {
     runtime: {
       versionName: config.versionName,
       versionCode: config.versionCode,
+      get hidden() {
+        return document.hidden
+      },
       // A web app has nothing to unpack: installing a checked package means loading the new build.
       async install() {
         location.reload()
