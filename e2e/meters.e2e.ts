@@ -33,7 +33,7 @@ describe('live meters', () => {
     expect(await cards.count()).toBe(10)
     await expect.poll(() => connections(token)).toBe(1)
     const area = cards.first().locator('.meter-card__area [role="img"]').first()
-    await expect.poll(() => area.getAttribute('aria-label')).toContain(charted.value.replace(/[^0-9.\-]/g, ''))
+    await expect.poll(() => area.getAttribute('aria-label')).toContain(charted.value.replace(/[^0-9.-]/g, ''))
 
     // The server reports a new reading: the card shows it.
     const next = charted.chartCode === 5 ? '31' : charted.chartCode === 4 ? '12%' : '0.27'
