@@ -173,6 +173,18 @@ export function applyReadings(card: MeterCard, readings: Map<number, string>): b
   return true
 }
 
+/** The meter filter the store holds, or null when none of its three fields is set (the state "0" is set). */
+export function heldFilter(s: unknown): { placeBuildingId: unknown; state: unknown; pageNum: unknown } | null {
+  const filled = (v: unknown) => v !== undefined && v !== null && v !== ''
+  const r = (s && typeof s === 'object' ? s : {}) as { placeBuildingId?: unknown; state?: unknown; pageNum?: unknown }
+  if (!filled(r.placeBuildingId) && !filled(r.state) && !filled(r.pageNum)) return null
+  return {
+    placeBuildingId: filled(r.placeBuildingId) ? r.placeBuildingId : '',
+    state: filled(r.state) ? String(r.state) : '',
+    pageNum: filled(r.pageNum) ? r.pageNum : '',
+  }
+}
+
 // ------------------------------------------------------------------------------------------ gauges
 
 export type GaugeKind = 'hydraulic' | 'voltage' | 'electricCurrent' | 'smokeConcentration'

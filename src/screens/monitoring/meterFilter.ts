@@ -4,6 +4,7 @@ import { reactive, watch } from 'vue'
 import { defineScreen } from '@/app/screen'
 import { monitorBuildingList, type MonitorBuilding } from '@/api/meter'
 import { newestOnly } from '@/domain/paging'
+import { heldFilter } from '@/domain/meter'
 
 export const PAGE_SIZE = 20
 export const STATE_CHIPS = [
@@ -12,8 +13,6 @@ export const STATE_CHIPS = [
   { id: '2', name: '报警' },
   { id: '4', name: '离线' },
 ] as const
-
-const filled = (v: unknown) => v !== undefined && v !== null && v !== ''
 
 export default defineScreen((app) => {
   const state = reactive({
@@ -41,11 +40,11 @@ export default defineScreen((app) => {
   const getTreeData = () => load({ pageNum: state.current })
 
   function getScreen() {
-    const s = app.store.screenData as { placeBuildingId?: unknown; state?: unknown; pageNum?: unknown }
-    if (!s || (!filled(s.placeBuildingId) && !filled(s.state) && !filled(s.pageNum))) return
-    if (filled(s.placeBuildingId)) state.buildingID = s.placeBuildingId as string | number
-    state.stateSelect = filled(s.state) ? String(s.state) : ''
-    const page = Number(s.pageNum)
+    const f = heldFilter(app.store.screenData)
+    if (!f) return
+    if (f.placeBuildingId !== '') state.buildingID = f.placeBuildingId as string | number
+    state.stateSelect = f.state as string
+    const page = Number(f.pageNum)
     state.current = Number.isInteger(page) && page >= 1 ? page : 1
   }
 

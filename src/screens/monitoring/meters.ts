@@ -6,7 +6,7 @@ import { areaDeviceAttr, existDeviceType, multiStreamUrl, type DeviceTypeTab } f
 import { createPager } from '@/domain/paging'
 import { deviceRefOf } from '@/domain/device'
 import {
-  applyReadings, chartAttribute, chartCodeOf, gaugeInput, isGaugeCode, prepareMeterRow, readMultiFrame,
+  applyReadings, chartAttribute, chartCodeOf, gaugeInput, heldFilter, isGaugeCode, prepareMeterRow, readMultiFrame,
   type GaugeInput, type MeterAttribute, type MeterCard,
 } from '@/domain/meter'
 import { defineTab, type TabHandle } from '@/screens/hub/tabs/tab'
@@ -29,8 +29,6 @@ export interface GaugePainter {
 export function layoutPx(app: Pick<AppContext, 'system'>, units: number): number {
   return (units * Math.min(app.system.screenWidth || 375, 480)) / 750
 }
-
-const filled = (v: unknown) => v !== undefined && v !== null && v !== ''
 
 export default defineTab((app, tab: TabHandle) => {
   const state = reactive({
@@ -148,10 +146,10 @@ export default defineTab((app, tab: TabHandle) => {
   }
 
   function getScreen() {
-    const s = app.store.screenData as { placeBuildingId?: unknown; state?: unknown; pageNum?: unknown }
-    if (!s || (!filled(s.placeBuildingId) && !filled(s.state) && !filled(s.pageNum))) return
-    state.placeBuildingId = filled(s.placeBuildingId) ? (s.placeBuildingId as string | number) : ''
-    state.state = filled(s.state) ? String(s.state) : ''
+    const f = heldFilter(app.store.screenData)
+    if (!f) return
+    state.placeBuildingId = f.placeBuildingId as string | number
+    state.state = f.state as string
     reloadSoon()
   }
 
