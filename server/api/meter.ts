@@ -1,7 +1,8 @@
 // Live readings: the meter list, its device types and buildings, one meter's value and history, and
 // the two reading streams. The streams send a frame every `rateMs` (DEMO_STREAM_MS, default 4000)
 // and can be told to fail: POST /demo/meterStream with `rateMs` and/or `fail` (1 cuts every stream
-// connection, and each new one at once; 0 lets them live). POST /demo/meterFrame sends one frame now.
+// connection, and each new one at once; 0 lets them live); it answers the asking account's open
+// connections. POST /demo/meterFrame sends one frame now.
 import type { WebSocket } from 'ws'
 import { visibleBuildings, visibleDevice, visibleDevices } from '../access'
 import type { Attr, Db, Device, User } from '../db'
@@ -256,7 +257,9 @@ route('/demo/meterStream', (ctx) => {
     if (s.failing) for (const c of [...s.conns]) c.ws.terminate()
   }
   schedule(ctx.db)
-  return ok({ rateMs: s.rateMs, failing: s.failing, connections: s.conns.size })
+  // Connections of the asking account only, so parallel sessions of others do not count.
+  const mine = [...s.conns].filter((c) => c.user.userId === ctx.user!.userId)
+  return ok({ rateMs: s.rateMs, failing: s.failing, connections: mine.length })
 })
 
 route('/demo/meterFrame', (ctx) => {

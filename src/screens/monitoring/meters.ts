@@ -6,7 +6,7 @@ import { areaDeviceAttr, existDeviceType, multiStreamUrl, type DeviceTypeTab } f
 import { createPager } from '@/domain/paging'
 import { deviceRefOf } from '@/domain/device'
 import {
-  applyReadings, chartAttribute, chartCodeOf, gaugeInput, heldFilter, isGaugeCode, prepareMeterRow, readMultiFrame,
+  applyReadings, chartAttribute, gaugeInput, heldFilter, isGaugeCode, prepareMeterRow, readMultiFrame,
   type GaugeInput, type MeterAttribute, type MeterCard,
 } from '@/domain/meter'
 import { defineTab, type TabHandle } from '@/screens/hub/tabs/tab'
@@ -209,7 +209,6 @@ export default defineTab((app, tab: TabHandle) => {
   return {
     state,
     stream,
-    chartCodeOf,
     attachPainter,
     deviceTypeList,
     fillData,
