@@ -47,6 +47,8 @@ export default defineTab((app, tab: TabHandle) => {
     attrIndex: -1,
     loadText: LOAD_MORE,
     loadingMore: false,
+    /** A first list reply has come: before it, no empty state is shown. */
+    loaded: false,
     chartWidth: 0,
     chartHeight: 0,
     pointerBase: 0,
@@ -102,6 +104,7 @@ export default defineTab((app, tab: TabHandle) => {
     // Only the newest reload is applied; a page still on its way for the old list is dropped.
     const r = await pager.reload(fetch)
     if (!r || !tab.alive) return
+    state.loaded = true
     state.loadingMore = false
     state.loadText = LOAD_MORE
     if (r.code !== 0) return
