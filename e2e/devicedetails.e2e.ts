@@ -1,24 +1,13 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { gcj02ToWgs84, toGcj02 } from '@/domain/coords'
-import { closeBrowser, openApp, serverPost as post, serverToken, top, waitRoute } from './helpers'
+import { closeBrowser, confirmDialog, expectToast, openApp, serverPost as post, serverToken, top, waitRoute } from './helpers'
 
 afterAll(closeBrowser)
 
 const DETAILS = 'pagesB/equipment/child/equipment_details'
 const EDITOR = 'pagesA/louDongGuanLi/timingWithdraw/timingWithdraw'
 const GAS_CODE = 'KE-VHKTN-TM-KE-TM513'
-
-async function confirmDialog(page: Page) {
-  const dialog = page.locator('.van-dialog:visible')
-  await dialog.waitFor()
-  await dialog.locator('.van-dialog__confirm').click()
-  await dialog.waitFor({ state: 'hidden' })
-}
-
-async function expectToast(page: Page, text: string) {
-  await page.locator('.van-toast:visible', { hasText: text }).first().waitFor({ timeout: 10000 })
-}
 
 /** Picks HH:MM on the open time picker by tapping the two options, then "确定". */
 async function pickTime(page: Page, hh: string, mm: string) {

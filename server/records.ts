@@ -1,6 +1,6 @@
 // Wire shapes of the stored records: what the client reads, built fresh on
 // every reply from the ids the store keeps.
-import type { AlarmRecord, Building, Contact, Db, Dept, Device, Floor, Room, User } from './db'
+import type { AlarmRecord, MalfunctionOrder, Building, Contact, Db, Dept, Device, Floor, Room, User } from './db'
 import { deptById } from './db'
 import { FLAG_RETAIL_NAMES, STATE_NAMES } from './seed'
 // The client's own record types: a field added, renamed or retyped here fails the type check.
@@ -172,7 +172,7 @@ export function deviceRecord(db: Db, d: Device): DeviceRecord {
     deptName: dept?.deptName ?? '',
     dept: dept ? { deptId: dept.deptId, deptName: dept.deptName } : null,
     mainContactList: main.map((c) => ({ id: c.id, name: c.name, phonenumber: c.phonenumber })),
-    relateCount: db.relations.filter((r) => r.deviceA === d.deviceImei || r.deviceB === d.deviceImei).length,
+    relateCount: db.relations.filter((r) => r.deviceA === d.deviceImei).length,
     placeFormat: building && floor && room ? `${building.buildingName}-${floor.floorName}-${room.roomName}` : '',
     placeBuildingId: building?.id ?? '',
     placeFloorId: floor?.id ?? '',
@@ -219,6 +219,41 @@ export function alarmRecord(db: Db, a: AlarmRecord): AlarmReply {
     deviceAttrList: attrList(a.attrs),
     device: {
       deviceImei: a.deviceImei,
+      deviceVersionName: version?.deviceVersionName ?? '',
+      latitude: building?.latitude ?? '',
+      longitude: building?.longitude ?? '',
+      buildingName: building?.buildingName ?? '',
+      buildingDetailed: building?.detailedAddress ?? '',
+    },
+  }
+}
+
+export const ORDER_STATE_NAMES: Record<number, string> = { 0: '未处理', 1: '处理中', 2: '已完成' }
+
+/** One repair order with its device's type and place; `isCanHandle` is for the asking user. */
+export function malfunctionOrderRecord(db: Db, o: MalfunctionOrder, canHandle: boolean) {
+  const d = db.devices.find((x) => x.deviceImei === o.deviceImei)
+  const type = d ? db.deviceTypes.find((t) => t.deviceType === d.deviceType) : undefined
+  const version = d ? db.deviceVersions.find((v) => v.deviceVersionId === d.deviceVersionId) : undefined
+  const building = d ? buildingOfDevice(db, d) : undefined
+  const room = d ? roomOf(db, d) : undefined
+  const floor = room ? db.floors.find((f) => f.id === room.placeFloorId) : undefined
+  const reporter = db.users.find((u) => u.userId === o.reportUserId)
+  return {
+    id: o.id,
+    detailedLocation: building && floor && room ? `${building.buildingName}-${floor.floorName}-${room.roomName}` : '',
+    createTime: o.createTime,
+    description: o.description,
+    orderState: o.orderState,
+    orderStateName: ORDER_STATE_NAMES[o.orderState] ?? '',
+    reportPeople: reporter?.nickName ?? '',
+    deviceEventName: o.deviceEventName,
+    deviceTypeName: type?.deviceTypeName ?? '',
+    deviceImei: o.deviceImei,
+    attachment: o.attachment,
+    isCanHandle: canHandle ? 1 : 0,
+    device: {
+      deviceImei: o.deviceImei,
       deviceVersionName: version?.deviceVersionName ?? '',
       latitude: building?.latitude ?? '',
       longitude: building?.longitude ?? '',

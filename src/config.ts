@@ -40,7 +40,11 @@ export const config = {
   /** Navigation hand-off link; {lat} {lng} {name} {address} {scale} are filled in, percent-encoded. */
   navigationLink: env.VITE_NAVIGATION_LINK || DEFAULT_NAVIGATION_LINK,
   supportPhone: env.VITE_SUPPORT_PHONE || '400-000-0000',
+  /** The operator's support mailbox, shown and copied by the customer-service screen. */
+  supportEmail: env.VITE_SUPPORT_EMAIL || 'service@vantorel.example',
   initialPassword: env.VITE_INITIAL_PASSWORD || '',
+  /** The official account's article page (https only); none built in. */
+  officialAccountArticle: env.VITE_OFFICIAL_ACCOUNT_ARTICLE || '',
 }
 
 export type Config = typeof config

@@ -22,7 +22,7 @@ export interface RecordedRequest {
 }
 
 /** A reply: an envelope object, a function of the request, 'no-reply', or { raw } text. */
-export type Reply = Record<string, unknown> | 'no-reply' | { raw: string } | ((req: RecordedRequest) => Reply | Promise<Reply>)
+export type Reply = Record<string, unknown> | 'no-reply' | { raw: string; status?: number } | ((req: RecordedRequest) => Reply | Promise<Reply>)
 
 export interface Deferred {
   resolve(reply: Reply): void
@@ -41,6 +41,8 @@ export interface TestOptions {
   downloads?: DownloadOutcome[]
   versionName?: string
   versionCode?: number
+  /** Scripted payment: its availability and the outcomes of its payments, in order. */
+  payment?: { available?: boolean; outcomes?: Array<{ ok: boolean; msg: string }> }
   /** Login codes handed out in order (default "wx-code-1", "wx-code-2", ...) and scripted consent answers. */
   wechat?: { available?: boolean; codes?: string[]; consents?: Array<{ errMsg: string; encryptedData?: string; iv?: string }> }
 }
@@ -88,7 +90,10 @@ export function testPlatform(opts: TestOptions = {}) {
   const dialled: string[] = []
   const copied: string[] = []
   const handoffs: unknown[] = []
+  const previews: Array<{ urls: string[]; current?: number; longPressMenu?: string[] }> = []
   const installs: Array<{ fileName: string; size: number }> = []
+  const payments: Array<Record<string, unknown>> = []
+  const paymentOutcomes = [...(opts.payment?.outcomes ?? [])]
   const scans = [...(opts.scans ?? [])]
   const places = [...(opts.places ?? [])]
   const downloads = [...(opts.downloads ?? [])]
@@ -122,7 +127,7 @@ export function testPlatform(opts: TestOptions = {}) {
     while (typeof reply === 'function') reply = await reply(req)
     if (reply === undefined) return { kind: 'reply', status: 200, text: JSON.stringify({ code: 0, msg: '操作成功', data: null }) }
     if (reply === 'no-reply') return { kind: 'no-reply', reason: 'network' }
-    if ('raw' in reply && typeof reply.raw === 'string') return { kind: 'reply', status: 200, text: reply.raw }
+    if ('raw' in reply && typeof reply.raw === 'string') return { kind: 'reply', status: typeof reply.status === 'number' ? reply.status : 200, text: reply.raw }
     return { kind: 'reply', status: 200, text: JSON.stringify(reply) }
   }
 
@@ -234,7 +239,7 @@ export function testPlatform(opts: TestOptions = {}) {
     location: { choose: async () => (places.length ? places.shift()! : null) },
     mapHandoff: { open: (p) => void handoffs.push(p) },
     media: { pickImage: async () => [] as PickedMedia[], pickVideo: async () => null },
-    previewer: { previewImages: () => undefined },
+    previewer: { previewImages: (urls, current, longPressMenu) => void previews.push({ urls, current, longPressMenu }) },
     video: { play: () => undefined },
     runtime: {
       versionName: opts.versionName ?? '1.0.16',
@@ -249,7 +254,14 @@ export function testPlatform(opts: TestOptions = {}) {
       restart: () => undefined,
       exit: () => undefined,
     },
-    payment: { pay: async () => ({ ok: false, msg: '当前平台不支持支付' }) },
+    payment: {
+      available: opts.payment?.available ?? true,
+      unavailableText: '当前平台不支持支付',
+      async pay(order) {
+        payments.push(order)
+        return paymentOutcomes.shift() ?? { ok: true, msg: '' }
+      },
+    },
     wechat: {
       available: opts.wechat?.available ?? true,
       loginCode: async () => wechatCodes.shift() ?? `wx-code-${++wechatCodeCount}`,
@@ -281,7 +293,9 @@ export function testPlatform(opts: TestOptions = {}) {
     dialled,
     copied,
     handoffs,
+    previews,
     installs,
+    payments,
     sockets,
     /** From now on the socket client refuses connect requests (or takes them again). */
     refuseSockets(v = true) {

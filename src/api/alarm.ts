@@ -44,3 +44,6 @@ export interface AlarmRecord {
 /** The newest alarm of one device, as a list of at most one record. */
 export const singleDeviceNewestAlarmRecord = (api: Api, deviceImei: string, token: string) =>
   api.post<AlarmRecord[]>('/deviceAlarmRecord/singleDeviceNewestAlarmRecord', { deviceImei, pageNum: 1, pageSize: 1 }, { token })
+
+/** Raises the emergency alarm of a building and notifies its contacts. */
+export const manualAlarm = (api: Api, buildingId: string) => api.post('/deviceAlarmRecord/manualAlarm', { id: buildingId })

@@ -67,6 +67,14 @@ describe('server calls', () => {
         }
       }
     }
+    // Records with one attachment go through one helper: an upload or a form POST to the same path.
+    for (const file of apiSources) {
+      for (const m of readFileSync(file, 'utf8').matchAll(/sendWithAttachment\(\s*api\s*,\s*(['"`])(\/[^'"`]+)\1/g)) {
+        seen.add(m[2])
+        const served = byPath.get(m[2])
+        if (!served || (served !== 'ANY' && served !== 'POST')) missing.push(`POST ${m[2]}`)
+      }
+    }
     // Every path written in src/api was read as a call, so none escaped the check.
     expect([...written].filter((p) => !seen.has(p))).toEqual([])
     expect(missing).toEqual([])

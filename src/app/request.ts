@@ -15,6 +15,8 @@ export interface Envelope<T = any, R = any> {
   total?: number
   /** Set when there is no server reply to act on: nothing came back, or it could not be read. */
   failure?: 'no-reply' | 'unreadable'
+  /** HTTP status of the reply; absent when nothing came back. */
+  httpStatus?: number
   [k: string]: any
 }
 
@@ -88,6 +90,8 @@ export function createApi(http: Http, url: UrlConfigShape, log: Logger): Api {
     }
     const env = readEnvelope(outcome.text)
     if (env.failure) log.warn('request', path, 'unreadable reply, HTTP', outcome.status)
+    // Kept off the enumerable fields, so replies that are stored or compared whole stay as the server sent them.
+    Object.defineProperty(env, 'httpStatus', { value: outcome.status, enumerable: false })
     return env
   }
   return {

@@ -165,7 +165,8 @@ export interface MediaPicker {
 }
 
 export interface Previewer {
-  previewImages(urls: string[], current?: number): void
+  /** `longPressMenu`: entries offered on a long press of a picture (choosing one does nothing further). */
+  previewImages(urls: string[], current?: number, longPressMenu?: string[]): void
 }
 
 export interface VideoPlayer {
@@ -194,6 +195,10 @@ export interface WechatLogin {
 }
 
 export interface Payment {
+  /** false where the platform has no payment service: nothing can be paid there. */
+  readonly available: boolean
+  /** What to tell the user where payment is not available. */
+  readonly unavailableText: string
   pay(order: Record<string, unknown>): Promise<{ ok: boolean; msg: string }>
 }
 
