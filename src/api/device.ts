@@ -9,7 +9,8 @@ export interface DeviceAttr {
   /** Key text of the reading ("信号强度", "现场温度", ...). */
   name?: string
   attrCode?: string
-  chartCode?: string
+  /** How a meter card charts it (1 to 8; other values are text). */
+  chartCode?: number | string
 }
 
 /** The device record of the device lists. */

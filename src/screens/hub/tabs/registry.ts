@@ -8,6 +8,7 @@ import HomeTab from './HomeTab.vue'
 import myModel from './my'
 import MyTab from './MyTab.vue'
 import alarmModel from './alarm'
+import metersModel from '@/screens/monitoring/meters'
 
 export interface TabModule {
   model: TabFactory<any>
@@ -28,4 +29,6 @@ export const TABS: {
   my: { model: myModel, view: MyTab },
   // The view with its pop-ups and picker comes with the first visit of the tab.
   alarm: { model: alarmModel, view: defineAsyncComponent(() => import('./AlarmTab.vue')) },
+  // The view, its widgets and the chart library come in their own chunk when the tab is first shown.
+  meters: { model: metersModel, view: defineAsyncComponent(() => import('@/screens/monitoring/MetersTab.vue')) },
 }
