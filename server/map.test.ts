@@ -6,7 +6,7 @@ const post = (p: string, token: string, fields: Record<string, string | number> 
 const everywhere = { upLatitude: '', downLatitude: '', leftLongitude: '', rightLongitude: '' }
 
 describe('map endpoints', () => {
-  it('clusters the user\'s installed devices by level, and a tap walks down to single buildings', async () => {
+  it("clusters the user's installed devices by level, and a tap walks down to single buildings", async () => {
     const tok = server.tokenOf('13800000001', 1)
     const top = await post('/mapDevice/displayDevice', tok, { displayLevel: 1, ...everywhere })
     expect(top.data).toHaveLength(1)
@@ -22,7 +22,7 @@ describe('map endpoints', () => {
     expect((await post('/mapDevice/displayDevice', tok, { displayLevel: 9 })).code).not.toBe(0)
   })
 
-  it('only the region asked for, and only the user\'s own devices', async () => {
+  it("only the region asked for, and only the user's own devices", async () => {
     const tok = server.tokenOf('13800000001', 1)
     const none = await post('/mapDevice/displayDevice', tok, { displayLevel: 5, upLatitude: '1.1', downLatitude: '1.0', leftLongitude: '1.0', rightLongitude: '1.1' })
     expect(none.data).toEqual([])

@@ -15,7 +15,8 @@ export function createMarkerLayer(map: L.Map, onTap: (id: number) => void) {
     const hit = (e.target as Element | null)?.closest?.('[data-id]') as HTMLElement | null
     if (hit) onTap(Number(hit.dataset.id))
   })
-  const picture = esc(imageUrl('MapNormal.png'))
+  // The pin picture is the buttons' background: one element per marker keeps a batch of thousands fast.
+  pane.style.setProperty('--vt-pin', `url("${imageUrl('MapNormal.png').replace(/["\\]/g, '')}")`)
   let covers: MapMarker[] = []
 
   function draw() {
@@ -26,7 +27,7 @@ export function createMarkerLayer(map: L.Map, onTap: (id: number) => void) {
       const label = esc(c.label)
       parts.push(
         `<button type="button" class="vt-marker" data-id="${c.id}" style="transform:translate(${Math.round(p.x)}px,${Math.round(p.y)}px)" aria-label="${label}台设备">` +
-          `<span class="vt-marker__label">${label}</span><img src="${picture}" alt="" width="23" height="34"></button>`,
+          `<span class="vt-marker__label">${label}</span></button>`,
       )
     }
     pane.innerHTML = parts.join('')
