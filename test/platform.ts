@@ -38,6 +38,8 @@ export interface TestOptions {
   actionSheetAnswers?: number[]
   scans?: Array<string | null>
   places?: Array<ChosenPlace | null>
+  /** The phone's position (WGS-84) the position facility answers; null: none. */
+  position?: { latitude: number; longitude: number } | null
   downloads?: DownloadOutcome[]
   versionName?: string
   versionCode?: number
@@ -237,6 +239,7 @@ export function testPlatform(opts: TestOptions = {}) {
     dialler: { call: (n) => void dialled.push(n) },
     clipboard: { copy: async (t) => (copied.push(t), true) },
     location: { choose: async () => (places.length ? places.shift()! : null) },
+    position: { current: async () => opts.position ?? null },
     mapHandoff: { open: (p) => void handoffs.push(p) },
     media: { pickImage: async () => [] as PickedMedia[], pickVideo: async () => null },
     previewer: { previewImages: (urls, current, longPressMenu) => void previews.push({ urls, current, longPressMenu }) },

@@ -101,3 +101,7 @@ export const bindingDeviceList = (api: Api, page: { pageNum: number; pageSize: n
 
 export const followDeviceList = (api: Api, page: { pageNum: number; pageSize: number }) =>
   api.post<unknown, DeviceRecord>('/client/followDeviceList', page)
+
+/** The user's devices of either mode, filtered by the list keys (deviceImei, placeBuildingId, paging). */
+export const deviceListOf = (api: Api, personal: boolean, f: Fields) =>
+  api.post<unknown, DeviceRecord>(personal ? '/client/bindingDeviceList' : '/device/mobileDeviceList', f)

@@ -145,6 +145,11 @@ export interface LocationChooser {
   choose(near?: { latitude: number; longitude: number }): Promise<ChosenPlace | null>
 }
 
+/** The phone's own position, in WGS-84; null when it cannot be had (refused, unavailable, timed out). */
+export interface Geolocation {
+  current(): Promise<{ latitude: number; longitude: number } | null>
+}
+
 export interface MapHandoff {
   /** Show one GCJ-02 point with its name and address, from where the user can start navigation. */
   open(point: { latitude: number; longitude: number; name: string; address: string; scale: number }): void
@@ -220,6 +225,7 @@ export interface Platform {
   dialler: Dialler
   clipboard: Clipboard
   location: LocationChooser
+  position: Geolocation
   mapHandoff: MapHandoff
   media: MediaPicker
   previewer: Previewer

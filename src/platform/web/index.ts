@@ -337,6 +337,17 @@ export function createWebPlatform(): Platform {
       },
     },
     location: webLocationChooser(),
+    position: {
+      current: () =>
+        new Promise((resolve) => {
+          if (!('geolocation' in navigator)) return resolve(null)
+          navigator.geolocation.getCurrentPosition(
+            (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
+            () => resolve(null),
+            { timeout: 10000, maximumAge: 60000 },
+          )
+        }),
+    },
     mapHandoff: webMapHandoff(config.navigationLink, log, (url) => void window.open(url, '_blank', 'noopener')),
     media: {
       async pickImage(o) {
