@@ -1,3 +1,28 @@
 import type { ScreenModule } from '../registry'
 
-export const organisationScreens: Record<string, ScreenModule> = {}
+const companyForm = (mode: 'new' | 'edit'): ScreenModule => ({
+  model: () => import('./companyForm').then((m) => ({ default: m.companyForm(mode) })),
+  view: () => import('./CompanyForm.vue'),
+})
+
+const userList = (kind: 'company' | 'all'): ScreenModule => ({
+  model: () => import('./userList').then((m) => ({ default: m.userListScreen(kind) })),
+  view: () => import('./UserList.vue'),
+})
+
+const userForm = (list: 'company' | 'all', mode: 'new' | 'edit'): ScreenModule => ({
+  model: () => import('./userForm').then((m) => ({ default: m.userForm({ list, mode }) })),
+  view: () => import('./UserForm.vue'),
+})
+
+export const organisationScreens: Record<string, ScreenModule> = {
+  'pagesC/companyManagement/companyManagement': { model: () => import('./companyManagement'), view: () => import('./CompanyManagement.vue') },
+  'pagesC/companyManagement/child/newCompany': companyForm('new'),
+  'pagesC/companyManagement/child/modifyCompany': companyForm('edit'),
+  'pagesC/companyManagement/ManageCompanyUsers/ManageCompanyUsers': userList('company'),
+  'pagesC/companyManagement/ManageCompanyUsers/child/newCompanyUser': userForm('company', 'new'),
+  'pagesC/companyManagement/ManageCompanyUsers/child/ModifyCompanyUser': userForm('company', 'edit'),
+  'pagesC/userManagement/userManagement': userList('all'),
+  'pagesC/userManagement/child/newUser': userForm('all', 'new'),
+  'pagesC/userManagement/child/ModifyUser': userForm('all', 'edit'),
+}
