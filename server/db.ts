@@ -1,7 +1,7 @@
 // In-memory store of the demo server: plain records, rebuilt from the seed at
 // every start. Records keep ids only; records.ts turns them into the shapes the
 // client reads, so a move or rename shows everywhere at once.
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import { seed } from './seed'
 
 export interface Dept {
@@ -237,11 +237,23 @@ export function hashPassword(password: string): string {
   return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`
 }
 
-export function checkPassword(user: User, password: string): boolean {
+function scryptAsync(password: string, salt: Buffer, length: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => scrypt(password, salt, length, (e, key) => (e ? reject(e) : resolve(key))))
+}
+
+/** The same hash as hashPassword, worked out off the request thread. */
+export async function hashPasswordAsync(password: string): Promise<string> {
+  const salt = randomBytes(16)
+  const hash = await scryptAsync(password, salt, 32)
+  return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`
+}
+
+/** Checked off the request thread, so sign-ins do not hold up every other request. */
+export async function checkPassword(user: User, password: string): Promise<boolean> {
   const [kind, saltHex, hashHex] = user.passwordHash.split('$')
   if (kind !== 'scrypt' || !saltHex || !hashHex) return false
   const expected = Buffer.from(hashHex, 'hex')
-  const actual = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length)
+  const actual = await scryptAsync(password, Buffer.from(saltHex, 'hex'), expected.length)
   return timingSafeEqual(expected, actual)
 }
 
