@@ -13,7 +13,9 @@ import { createDb, userByToken, type Db } from './db'
 import {
   findRoute, findSocket, NO_DATA_PERMISSION, SERVER_ERROR, SESSION_EXPIRED, type Ctx, type Envelope, type RouteEntry, type UploadedFile,
 } from './router'
+import { configurePush } from './push'
 import { StaticFiles } from './static'
+import { vapidKeys, type VapidKeys } from './vapid'
 
 export const DEFAULT_PASSWORD = 'Demo@2027'
 export const RES_PREFIX = '/res/quelmo/miniprogram/static/'
@@ -30,6 +32,10 @@ export interface StartOptions {
   resDir?: string
   /** A request body that sends nothing for this long answers 408. */
   bodyIdleMs?: number
+  /** The push key pair; the kept one of server/vapid-keys.json unless a test gives its own. */
+  vapid?: VapidKeys
+  /** Accept plain-http push endpoints on this machine (a test push service). */
+  allowLoopbackPush?: boolean
 }
 
 export interface RunningServer {
@@ -157,6 +163,11 @@ export function describeError(e: unknown): string {
 
 export async function startServer(opts: StartOptions): Promise<RunningServer> {
   const db = createDb(opts.password ?? DEFAULT_PASSWORD)
+  configurePush(db, {
+    vapid: opts.vapid ?? vapidKeys(),
+    subject: process.env.VAPID_SUBJECT || 'mailto:push@vantorel.example',
+    allowLoopbackEndpoints: opts.allowLoopbackPush,
+  })
   const site = new StaticFiles({ root: opts.distDir, spa: true, defaultCache: 'no-cache' })
   const res = new StaticFiles({ root: opts.resDir ?? RES_DIR, spa: false, defaultCache: 'public, max-age=86400' })
   const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 })

@@ -196,6 +196,15 @@ export interface SystemMessage {
   readBy: number[]
 }
 
+/** A browser's Web Push subscription, kept for the user who registered it with one session. */
+export interface PushSubscriptionRecord {
+  userId: number
+  /** The session that registered it: signing out stops its pushes. */
+  token: string
+  endpoint: string
+  keys: { p256dh: string; auth: string }
+}
+
 export interface Session {
   userId: number
   expiresAt: number
@@ -221,11 +230,12 @@ export interface Db {
   cmsContents: CmsContent[]
   messages: SystemMessage[]
   tokens: Map<string, Session>
+  pushSubscriptions: PushSubscriptionRecord[]
   /** Last id handed out per table, for records created at run time. */
   seq: Record<string, number>
 }
 
-export type SeedData = Omit<Db, 'tokens' | 'seq' | 'startedAt' | 'users'> & {
+export type SeedData = Omit<Db, 'tokens' | 'seq' | 'startedAt' | 'users' | 'pushSubscriptions'> & {
   users: Array<Omit<User, 'passwordHash'>>
 }
 
@@ -261,7 +271,7 @@ export function createDb(password: string, now: Date = new Date()): Db {
   if (!password) throw new Error('the demo password must not be empty')
   const data = seed(now)
   const users: User[] = data.users.map((u) => ({ ...u, passwordHash: hashPassword(password) }))
-  const db: Db = { ...data, users, startedAt: now, tokens: new Map(), seq: {} }
+  const db: Db = { ...data, users, startedAt: now, tokens: new Map(), pushSubscriptions: [], seq: {} }
   const tables: Array<[string, Array<{ id: number }>]> = [
     ['contact', db.contacts],
     ['building', db.buildings],
@@ -294,6 +304,7 @@ export function issueToken(db: Db, user: User, now = Date.now()): string {
 
 export function endToken(db: Db, token: string): void {
   db.tokens.delete(token)
+  db.pushSubscriptions = db.pushSubscriptions.filter((s) => s.token !== token)
 }
 
 /** Lets a session run out at once, the way a timed-out one does. */

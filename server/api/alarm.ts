@@ -1,5 +1,6 @@
 // Alarm records.
 import { visibleDevice } from '../access'
+import { raiseAlarm } from '../push'
 import { alarmRecord } from '../records'
 import { fail, ok, route } from '../router'
 
@@ -17,4 +18,12 @@ route('/deviceAlarmRecord/singleDeviceNewestAlarmRecord', (ctx) => {
     if (!newest || a.alarmTime > newest.alarmTime || (a.alarmTime === newest.alarmTime && a.id > newest.id)) newest = a
   }
   return ok(newest ? [alarmRecord(ctx.db, newest)] : [], '查询成功')
+})
+
+// Demo only: raises a new alarm on one device the caller sees and pushes it to everyone who sees it.
+route('/demo/raiseAlarm', async (ctx) => {
+  const device = visibleDevice(ctx.db, ctx.user!, (ctx.fields.deviceImei ?? '').trim())
+  if (!device) return fail('设备不存在或无权查看')
+  const { alarm, sent, dropped } = await raiseAlarm(ctx.db, device)
+  return ok({ alarm: alarmRecord(ctx.db, alarm), sent, dropped }, '已报警')
 })

@@ -1,6 +1,7 @@
 // Sign-in, sign-up, message codes, password reset and sign-out.
 import { randomInt } from 'node:crypto'
 import { accountsOf, checkPassword, endToken, hashPasswordAsync, issueToken, nextId, timeText, type Db, type User } from '../db'
+import { allowsLoopbackEndpoints, keepSubscription, readSubscription } from '../push'
 import { userInfo } from '../records'
 import { fail, ok, route, SESSION_EXPIRED, type Envelope } from '../router'
 
@@ -168,9 +169,15 @@ route(
 export const APPLET_REFUSED = '演示服务器无法验证微信小程序登录，请使用手机号和密码登录'
 route('/appletLogin', () => fail(APPLET_REFUSED), { auth: false })
 
+// A browser's client id is its Web Push subscription as JSON text; other ids are only kept.
 route('/system/user/updateClientId', (ctx) => {
   const clientId = (ctx.fields.clientId ?? '').trim()
-  if (!clientId || clientId.length > 128) return fail('客户端标识无效')
+  if (!clientId || clientId.length > 4096) return fail('客户端标识无效')
+  if (clientId.startsWith('{')) {
+    const sub = readSubscription(clientId, allowsLoopbackEndpoints(ctx.db))
+    if (!sub) return fail('客户端标识无效')
+    keepSubscription(ctx.db, ctx.user!, ctx.token, sub)
+  }
   ctx.user!.clientId = clientId
   return ok()
 })
