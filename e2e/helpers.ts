@@ -74,6 +74,13 @@ export async function topRoute(page: Page): Promise<string | null> {
   return page.getAttribute(TOP_FRAME, 'data-route')
 }
 
+/** The query of the showing screen, which the app keeps in the history state, never in the address. */
+export async function shownQuery(page: Page): Promise<Record<string, string>> {
+  const q = await page.evaluate(() => (history.state?.vantorel?.stack ?? []).at(-1)?.query)
+  if (!q) throw new Error('no screen query in the history state')
+  return q
+}
+
 /** A form POST to the demo server, as the app sends it; the parsed reply. */
 export async function serverPost(token: string, path: string, fields: Record<string, string | number> = {}): Promise<any> {
   const r = await fetch(baseUrl() + path, {

@@ -36,6 +36,8 @@ export const config = {
   mapTiles: env.VITE_MAP_TILES || '',
   /** Navigation hand-off link; {lat} {lng} {name} {address} {scale} are filled in, percent-encoded. */
   navigationLink: env.VITE_NAVIGATION_LINK || 'geo:{lat},{lng}?q={lat},{lng}({name})&z={scale}',
+  /** VAPID public key that alarm pushes are subscribed with (the demo server's own unless set). */
+  pushPublicKey: env.VITE_PUSH_PUBLIC_KEY || '',
   supportPhone: env.VITE_SUPPORT_PHONE || '400-000-0000',
   initialPassword: env.VITE_INITIAL_PASSWORD || '',
 }

@@ -1,6 +1,6 @@
 // The test platform: every facility records its calls and answers from a script.
 import { createPinia } from 'pinia'
-import type { Platform, PushPayload, ChosenPlace, PickedMedia, DownloadOutcome, ModalOptions, ToastOptions } from '@/platform/types'
+import type { Platform, PushPayload, PushRegistration, ChosenPlace, PickedMedia, DownloadOutcome, ModalOptions, ToastOptions } from '@/platform/types'
 import { createContext } from '@/app/context'
 import { createEvents } from '@/app/events'
 import { routeUrl, type AppContext, type Query } from '@/app/screen'
@@ -41,6 +41,8 @@ export interface TestOptions {
   downloads?: DownloadOutcome[]
   versionName?: string
   versionCode?: number
+  /** The push client id as it stands, and what asking for permission and subscribing gives. */
+  push?: { clientId?: string; registration?: PushRegistration }
   /** Login codes handed out in order (default "wx-code-1", "wx-code-2", ...) and scripted consent answers. */
   wechat?: { available?: boolean; codes?: string[]; consents?: Array<{ errMsg: string; encryptedData?: string; iv?: string }> }
 }
@@ -79,6 +81,9 @@ export function testPlatform(opts: TestOptions = {}) {
   const sockets: Array<{ url: string; sent: string[]; closed: boolean; receive(t: string): void; open(): void }> = []
   const clickHandlers: Array<(p: PushPayload) => void> = []
   const receiveHandlers: Array<(p: PushPayload) => void> = []
+  const clientIdHandlers: Array<(id: string) => void> = []
+  const pushRegistration: PushRegistration = opts.push?.registration ?? { clientId: 'test-client-id', refusal: null }
+  let pushRegisterCalls = 0
   let loading = false
   let credential = opts.credentials?.saved ?? null
   const wechatCodes = [...(opts.wechat?.codes ?? [])]
@@ -192,9 +197,14 @@ export function testPlatform(opts: TestOptions = {}) {
     },
     system: { platform: 'android', brand: 'test', model: 'test', screenWidth: 375, screenHeight: 812, safeAreaBottom: 0, ...opts.system },
     push: {
-      clientId: async () => 'test-client-id',
+      clientId: async () => opts.push?.clientId ?? 'test-client-id',
+      async register() {
+        pushRegisterCalls++
+        return { ...pushRegistration }
+      },
       onClick: (h) => void clickHandlers.push(h),
       onReceive: (h) => void receiveHandlers.push(h),
+      onClientIdChange: (h) => void clientIdHandlers.push(h),
     },
     log: {
       log: (src, ...a) => void logs.push([src, ...a].map(String).join(' ')),
@@ -291,10 +301,17 @@ export function testPlatform(opts: TestOptions = {}) {
     download(...d: DownloadOutcome[]) {
       downloads.push(...d)
     },
-    /** Runs the app's launch steps (once per process). */
-    launch() {
-      launched = launch(app)
+    /** Runs the app's launch steps (once per process); taps wait for `started` as they wait for the first screen. */
+    launch(started: Promise<unknown> = Promise.resolve()) {
+      launched = launch(app, started)
       return launched
+    },
+    get pushRegisterCalls() {
+      return pushRegisterCalls
+    },
+    /** The push subscription changed outside a sign-in. */
+    changeClientId(id: string) {
+      for (const h of clientIdHandlers) h(id)
     },
     tapPush(payload: PushPayload) {
       for (const h of clickHandlers) h(payload)

@@ -43,6 +43,8 @@ export interface PageStack extends Navigator {
   reachBottom(): Promise<void>
   /** Set once the app context exists (the context holds the stack). */
   attach(app: AppContext): void
+  /** Resolves once every navigation asked for so far has been made. */
+  idle(): Promise<void>
 }
 
 export function createPageStack(routes: RouteEntry[], resolve: ModelResolver, log: Logger): PageStack {
@@ -171,6 +173,7 @@ export function createPageStack(routes: RouteEntry[], resolve: ModelResolver, lo
       app = ctx
     },
     depth: () => pages.length,
+    idle: () => serial(null, async () => undefined, undefined),
     navigateTo(url) {
       return serial(
         'push ' + url,
