@@ -34,6 +34,10 @@ export interface OpenOptions {
   /** Stored before the app starts, as the app stores it (JSON). */
   storage?: Record<string, unknown>
   ua?: 'android' | 'ios'
+  /** Run the app's service worker, with notifications allowed. */
+  worker?: boolean
+  /** Address opened, relative to the app (default: the app itself). */
+  path?: string
 }
 
 export async function openApp(opts: OpenOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
@@ -45,8 +49,9 @@ export async function openApp(opts: OpenOptions = {}): Promise<{ context: Browse
     hasTouch: true,
     userAgent: opts.ua === 'ios' ? IOS_UA : ANDROID_UA,
     locale: 'zh-CN',
-    serviceWorkers: 'block',
+    serviceWorkers: opts.worker ? 'allow' : 'block',
   })
+  if (opts.worker) await context.grantPermissions(['notifications'], { origin: baseUrl() })
   if (opts.storage) {
     await context.addInitScript((s: Record<string, string>) => {
       if (sessionStorage.getItem('__seeded')) return
@@ -56,7 +61,7 @@ export async function openApp(opts: OpenOptions = {}): Promise<{ context: Browse
   }
   const page = await context.newPage()
   page.on('pageerror', (e) => console.error('page error:', e.message))
-  await page.goto(baseUrl())
+  await page.goto(baseUrl() + (opts.path ?? ''))
   return { context, page }
 }
 

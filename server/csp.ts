@@ -29,7 +29,8 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>, h
     "style-src 'self' 'unsafe-inline'",
     `img-src ${list("'self'", 'data:', 'blob:', 'https:', api, images, tiles)}`,
     `media-src ${list("'self'", 'blob:', 'https:', api)}`,
-    "font-src 'self' data:",
+    // The UI kit's icon font is inline; browsers that cannot read that copy fetch its fallback from the kit's font host.
+    "font-src 'self' data: at.alicdn.com",
     `connect-src ${list("'self'", sameHost, api, socket)}`,
     "worker-src 'self'",
     "manifest-src 'self'",
