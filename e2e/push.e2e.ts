@@ -33,12 +33,15 @@ async function workerRegistration(page: Page): Promise<{ cdp: CDPSession; regist
 const deliver = (cdp: CDPSession, registrationId: string, data: unknown) =>
   cdp.send('ServiceWorker.deliverPushMessage', { origin: new URL(baseUrl()).origin, registrationId, data: JSON.stringify(data) })
 
-async function notifications(context: BrowserContext) {
+async function inWorker<T>(context: BrowserContext, fn: () => Promise<T>): Promise<T> {
   const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'))
-  return worker.evaluate(() =>
+  return worker.evaluate(fn)
+}
+
+const notifications = (context: BrowserContext) =>
+  inWorker(context, () =>
     (self as any).registration.getNotifications().then((ns: Array<{ title: string; body: string; data: unknown }>) => ns.map((n) => ({ title: n.title, body: n.body, data: n.data }))),
   )
-}
 
 async function signedInApp(path?: string) {
   const { token, userInfo } = await serverToken('13800000001')
@@ -70,6 +73,7 @@ describe('alarm pushes in the browser', () => {
     const other = await context.newPage()
     await other.goto('about:blank')
     await page.close()
+    await expect.poll(() => inWorker(context, () => (self as any).clients.matchAll({ type: 'window', includeUncontrolled: true }).then((c: unknown[]) => c.length))).toBe(0)
     const { cdp, registrationId } = await workerRegistration(other)
     await deliver(cdp, registrationId, message)
     await expect

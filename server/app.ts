@@ -1,5 +1,6 @@
 // HTTP and WebSocket front of the demo server: API dispatch, the built app and
 // the image host's pictures, all on one origin.
+import { serveUpload, UPLOAD_PREFIX } from './uploads'
 import http, { type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import type { Duplex } from 'node:stream'
@@ -191,6 +192,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
         sendJson(resp, 404, { code: 404, msg: '接口不存在' })
         return
       }
+      if (url.pathname.startsWith(UPLOAD_PREFIX) && serveUpload(db, resp, url.pathname)) return
       if (url.pathname.startsWith(RES_PREFIX)) return await res.serve(req, resp, url.pathname.slice(RES_PREFIX.length - 1))
       for (const [k, v] of Object.entries(frameHeaders)) resp.setHeader(k, v)
       resp.setHeader('Content-Security-Policy', contentSecurityPolicy(process.env, req.headers.host))

@@ -102,6 +102,11 @@ export function findRoute(path: string): RouteEntry | undefined {
   return routes.get(path)
 }
 
+/** Every registered path, with its method. */
+export function routeList(): Array<{ path: string; method: Method }> {
+  return [...routes.values()].map((r) => ({ path: r.path, method: r.method }))
+}
+
 export type SocketHandler = (ws: WebSocket, query: Record<string, string>, user: User | null) => void
 
 export interface SocketEntry {

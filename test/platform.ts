@@ -22,7 +22,7 @@ export interface RecordedRequest {
 }
 
 /** A reply: an envelope object, a function of the request, 'no-reply', or { raw } text. */
-export type Reply = Record<string, unknown> | 'no-reply' | { raw: string } | ((req: RecordedRequest) => Reply | Promise<Reply>)
+export type Reply = Record<string, unknown> | 'no-reply' | { raw: string; status?: number } | ((req: RecordedRequest) => Reply | Promise<Reply>)
 
 export interface Deferred {
   resolve(reply: Reply): void
@@ -43,6 +43,8 @@ export interface TestOptions {
   versionCode?: number
   /** The push client id as it stands, and what asking for permission and subscribing gives. */
   push?: { clientId?: string; registration?: PushRegistration }
+  /** Scripted payment: its availability and the outcomes of its payments, in order. */
+  payment?: { available?: boolean; outcomes?: Array<{ ok: boolean; msg: string }> }
   /** Login codes handed out in order (default "wx-code-1", "wx-code-2", ...) and scripted consent answers. */
   wechat?: { available?: boolean; codes?: string[]; consents?: Array<{ errMsg: string; encryptedData?: string; iv?: string }> }
 }
@@ -74,7 +76,10 @@ export function testPlatform(opts: TestOptions = {}) {
   const dialled: string[] = []
   const copied: string[] = []
   const handoffs: unknown[] = []
+  const previews: Array<{ urls: string[]; current?: number; longPressMenu?: string[] }> = []
   const installs: Array<{ fileName: string; size: number }> = []
+  const payments: Array<Record<string, unknown>> = []
+  const paymentOutcomes = [...(opts.payment?.outcomes ?? [])]
   const scans = [...(opts.scans ?? [])]
   const places = [...(opts.places ?? [])]
   const downloads = [...(opts.downloads ?? [])]
@@ -85,6 +90,7 @@ export function testPlatform(opts: TestOptions = {}) {
   const pushRegistration: PushRegistration = opts.push?.registration ?? { clientId: 'test-client-id', refusal: null }
   let pushRegisterCalls = 0
   let loading = false
+  let hidden = false
   let credential = opts.credentials?.saved ?? null
   const wechatCodes = [...(opts.wechat?.codes ?? [])]
   const wechatConsents = [...(opts.wechat?.consents ?? [])]
@@ -109,7 +115,7 @@ export function testPlatform(opts: TestOptions = {}) {
     while (typeof reply === 'function') reply = await reply(req)
     if (reply === undefined) return { kind: 'reply', status: 200, text: JSON.stringify({ code: 0, msg: '操作成功', data: null }) }
     if (reply === 'no-reply') return { kind: 'no-reply', reason: 'network' }
-    if ('raw' in reply && typeof reply.raw === 'string') return { kind: 'reply', status: 200, text: reply.raw }
+    if ('raw' in reply && typeof reply.raw === 'string') return { kind: 'reply', status: typeof reply.status === 'number' ? reply.status : 200, text: reply.raw }
     return { kind: 'reply', status: 200, text: JSON.stringify(reply) }
   }
 
@@ -216,11 +222,14 @@ export function testPlatform(opts: TestOptions = {}) {
     location: { choose: async () => (places.length ? places.shift()! : null) },
     mapHandoff: { open: (p) => void handoffs.push(p) },
     media: { pickImage: async () => [] as PickedMedia[], pickVideo: async () => null },
-    previewer: { previewImages: () => undefined },
+    previewer: { previewImages: (urls, current, longPressMenu) => void previews.push({ urls, current, longPressMenu }) },
     video: { play: () => undefined },
     runtime: {
       versionName: opts.versionName ?? '1.0.16',
       versionCode: opts.versionCode ?? 1016,
+      get hidden() {
+        return hidden
+      },
       async install(bytes, fileName) {
         installs.push({ fileName, size: bytes.length })
         return true
@@ -228,7 +237,14 @@ export function testPlatform(opts: TestOptions = {}) {
       restart: () => undefined,
       exit: () => undefined,
     },
-    payment: { pay: async () => ({ ok: false, msg: '当前平台不支持支付' }) },
+    payment: {
+      available: opts.payment?.available ?? true,
+      unavailableText: '当前平台不支持支付',
+      async pay(order) {
+        payments.push(order)
+        return paymentOutcomes.shift() ?? { ok: true, msg: '' }
+      },
+    },
     wechat: {
       available: opts.wechat?.available ?? true,
       loginCode: async () => wechatCodes.shift() ?? `wx-code-${++wechatCodeCount}`,
@@ -260,13 +276,19 @@ export function testPlatform(opts: TestOptions = {}) {
     dialled,
     copied,
     handoffs,
+    previews,
     installs,
+    payments,
     sockets,
     flush,
     storage: store,
     stored: (k: string) => platform.storage.get(k),
     get loading() {
       return loading
+    },
+    /** The browser hides (true) or shows the whole app. */
+    setHidden(v: boolean) {
+      hidden = v
     },
     get credential() {
       return credential

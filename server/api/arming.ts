@@ -5,6 +5,7 @@ import { visibleBuildings, visibleDevice } from '../access'
 import type { Db, Device, User } from '../db'
 import { devicesInBuilding } from '../records'
 import { fail, ok, route } from '../router'
+import type { ArmingState, PeriodRow } from '../../src/api/arming'
 
 export interface Period {
   startTime: string
@@ -71,7 +72,7 @@ export function readPeriodList(text: string | undefined): { ok: true; periods: P
   return { ok: true, periods }
 }
 
-function periodRows(list: Period[], key: Record<string, unknown>) {
+function periodRows(list: Period[], key: Pick<PeriodRow, 'deviceImei' | 'placeBuildingId' | 'placeFloorId'>): PeriodRow[] {
   return list.map((p, i) => ({ id: i + 1, ...key, startTime: p.startTime, endTime: p.endTime }))
 }
 
@@ -110,7 +111,8 @@ route('/device/getProtectionState', (ctx) => {
   if (!d) return fail('设备不存在')
   const control = hasArmingControl(d)
   const switchState = armingStore(ctx.db).switchState.get(d.deviceImei) ?? 2
-  return ok({ deviceImei: d.deviceImei, switchState, currState: switchState, protectionState: control ? PROTECTION_STATES.map((p) => ({ ...p })) : [] }, '查询成功')
+  const reply: ArmingState = { deviceImei: d.deviceImei, switchState, currState: switchState, protectionState: control ? PROTECTION_STATES.map((p) => ({ ...p })) : [] }
+  return ok(reply, '查询成功')
 })
 
 route('/device/updateProtectionState', (ctx) => {

@@ -2,6 +2,7 @@ import type { PushPayload } from '@/platform/types'
 import { updateClientId } from '@/api/session'
 import { routeUrl, type AppContext } from './screen'
 import { LoginToken, user_flag } from './storageKeys'
+import { singleDeviceNewestAlarmRecord } from '@/api/alarm'
 
 export interface Launched {
   pushJump(message: PushPayload): Promise<void>
@@ -41,11 +42,7 @@ export function launch(app: AppContext, started: Promise<unknown> = Promise.reso
     const { imei, state } = readAlarmPayload(app.system.platform, message)
     const token = app.storage.get(LoginToken)
     if (state === '' || Number(state) !== 2 || !imei) return
-    const res = await app.api.post(
-      '/deviceAlarmRecord/singleDeviceNewestAlarmRecord',
-      { deviceImei: imei, pageNum: 1, pageSize: 1 },
-      { token: typeof token === 'string' ? token : '' },
-    )
+    const res = await singleDeviceNewestAlarmRecord(app.api, imei, typeof token === 'string' ? token : '')
     if (res.code === 0 && Array.isArray(res.data) && res.data.length > 0 && res.data[0] && typeof res.data[0] === 'object') {
       await app.nav.navigateTo(routeUrl('pagesA/callThePolice/callThePolice', { item: res.data[0] }))
     }

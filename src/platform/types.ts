@@ -177,7 +177,8 @@ export interface MediaPicker {
 }
 
 export interface Previewer {
-  previewImages(urls: string[], current?: number): void
+  /** `longPressMenu`: entries offered on a long press of a picture (choosing one does nothing further). */
+  previewImages(urls: string[], current?: number, longPressMenu?: string[]): void
 }
 
 export interface VideoPlayer {
@@ -187,6 +188,8 @@ export interface VideoPlayer {
 export interface Runtime {
   readonly versionName: string
   readonly versionCode: number
+  /** True while the whole app is out of sight (another app or tab in front, the phone locked). */
+  readonly hidden: boolean
   /** Install a downloaded package; the browser reloads the app. */
   install(bytes: Uint8Array, fileName: string): Promise<boolean>
   restart(): void
@@ -204,6 +207,10 @@ export interface WechatLogin {
 }
 
 export interface Payment {
+  /** false where the platform has no payment service: nothing can be paid there. */
+  readonly available: boolean
+  /** What to tell the user where payment is not available. */
+  readonly unavailableText: string
   pay(order: Record<string, unknown>): Promise<{ ok: boolean; msg: string }>
 }
 

@@ -1,5 +1,5 @@
 // The browser implementation of the platform layer.
-import { showToast, showDialog, showConfirmDialog, showLoadingToast, allowMultipleToast, showImagePreview, type ToastWrapperInstance } from 'vant'
+import { showToast, showDialog, showConfirmDialog, showLoadingToast, allowMultipleToast, showImagePreview, type ImagePreviewOptions, type ToastWrapperInstance } from 'vant'
 import type { Platform, HttpOutcome, PickedMedia, UploadFile } from '../types'
 import { createEvents } from '@/app/events'
 import { config } from '@/config'
@@ -266,17 +266,21 @@ function asPicked(f: File, kind: 'image' | 'video'): PickedMedia {
   return { kind, file, previewUrl: URL.createObjectURL(f), size: f.size }
 }
 
+// A browser has no in-app payment service.
+const PAYMENT_UNAVAILABLE = '当前平台不支持支付'
+
 export function createWebPlatform(): Platform {
   const log: Platform['log'] = {
     log: (source, ...args) => console.log(`[${source}]`, ...args),
     warn: (source, ...args) => console.warn(`[${source}]`, ...args),
   }
+  const ui = createUi()
   return {
     storage: createStorage(),
     credentials: createCredentials(),
     http: createHttp(),
     sockets: createSockets(),
-    ui: createUi(),
+    ui,
     system: createSystem(),
     push: createWebPush(config.pushPublicKey, log),
     log,
@@ -308,8 +312,11 @@ export function createWebPlatform(): Platform {
       },
     },
     previewer: {
-      previewImages(urls, current = 0) {
-        showImagePreview({ images: urls, startPosition: current })
+      previewImages(urls, current = 0, longPressMenu) {
+        const menu = longPressMenu?.length ? longPressMenu : null
+        // The preview passes its long-press event through to the component it mounts.
+        const options = { images: urls, startPosition: current, onLongPress: menu ? () => void ui.actionSheet(menu) : undefined }
+        showImagePreview(options as ImagePreviewOptions)
       },
     },
     video: {
@@ -320,6 +327,9 @@ export function createWebPlatform(): Platform {
     runtime: {
       versionName: config.versionName,
       versionCode: config.versionCode,
+      get hidden() {
+        return document.hidden
+      },
       // A web app has nothing to unpack: installing a checked package means loading the new build.
       async install() {
         location.reload()
@@ -328,7 +338,7 @@ export function createWebPlatform(): Platform {
       restart: () => location.reload(),
       exit: () => window.close(),
     },
-    payment: { pay: async () => ({ ok: false, msg: '当前平台不支持支付' }) },
+    payment: { available: false, unavailableText: PAYMENT_UNAVAILABLE, pay: async () => ({ ok: false, msg: PAYMENT_UNAVAILABLE }) },
     // A browser has no WeChat account to ask.
     wechat: {
       available: false,

@@ -5,7 +5,8 @@ import { defineScreen, routeUrl } from '@/app/screen'
 import { createArmingPanel } from '@/components/armingPanel'
 import { createGasControls } from '@/components/gasControls'
 import { isMissingPoint, toGcj02 } from '@/domain/coords'
-import { CAMERA_TYPE, isGasAlarm, isMeter, oneLineTime, stateOf, type DeviceRecord } from '@/domain/device'
+import { CAMERA_TYPE, isGasAlarm, isMeter, oneLineTime, stateOf } from '@/domain/device'
+import { mobileDeviceList, unbindPlaceRoom, type DeviceRecord } from '@/api/device'
 import { singleFlight } from '@/domain/guard'
 
 export const ROUTES = {
@@ -101,7 +102,7 @@ export default defineScreen((app, screen) => {
     const imei = state.deviceIMEI
     if (!imei) return
     const my = ++recordTicket
-    const r = await app.api.post('/device/mobileDeviceList', { deviceImei: imei })
+    const r = await mobileDeviceList(app.api, { deviceImei: imei })
     if (my !== recordTicket) return
     const row = pickDevice(r.rows, imei)
     if (!row) {
@@ -122,7 +123,7 @@ export default defineScreen((app, screen) => {
   }
 
   async function loadOnce(imei: string): Promise<void> {
-    const r = await app.api.post('/device/mobileDeviceList', { deviceImei: imei })
+    const r = await mobileDeviceList(app.api, { deviceImei: imei })
     if (r.code !== 0) return
     const row = pickDevice(r.rows, imei)
     if (row) startGas(row)
@@ -220,7 +221,7 @@ export default defineScreen((app, screen) => {
     if (!d || id === undefined || id === null || id === '' || !state.deptTypeShow) return
     const answer = await app.ui.modal({ title: '提示', content: '解除绑定后将无法收到报警和故障信息！确定解除绑定吗？' })
     if (!answer.confirm) return
-    const r = await app.api.post('/device/unbindPlaceRoom', { ids: String(id) })
+    const r = await unbindPlaceRoom(app.api, id as number | string)
     if (r.code === 0) {
       app.ui.toast({ title: '解绑成功', icon: 'none', duration: 2000 })
       screen.later(() => void app.nav.navigateBack(), 1000)
