@@ -11,5 +11,7 @@ import './association'
 import './repairOrder'
 import './support'
 import './feedback'
-// Keep last: it takes /placeBuilding/edit only where no building module did.
+import './building'
+import './floor'
 import './contact'
+import './meter'

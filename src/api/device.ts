@@ -9,7 +9,8 @@ export interface DeviceAttr {
   /** Key text of the reading ("信号强度", "现场温度", ...). */
   name?: string
   attrCode?: string
-  chartCode?: string
+  /** How a meter card charts it (1 to 8; other values are text). */
+  chartCode?: number | string
 }
 
 /** The device record of the device lists. */
@@ -94,8 +95,8 @@ export const isBinding = (api: Api, deviceImei: string) => api.post<BindingCheck
 /** Personal scan check. */
 export const scanDeviceInfo = (api: Api, deviceImei: string) => api.post<ScanDeviceAnswer>('/client/scanDeviceInfo', { deviceImei })
 
-/** The personal lists: devices bound to the user, and devices the user follows. */
-export const bindingDeviceList = (api: Api, page: { pageNum: number; pageSize: number }) =>
+/** The personal lists: devices bound to the user (also of one floor), and devices the user follows. */
+export const bindingDeviceList = (api: Api, page: { pageNum: number; pageSize: number; flagBuilding?: number; placeFloorId?: string }) =>
   api.post<unknown, DeviceRecord>('/client/bindingDeviceList', page)
 
 export const followDeviceList = (api: Api, page: { pageNum: number; pageSize: number }) =>

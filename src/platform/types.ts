@@ -60,15 +60,17 @@ export interface Http {
 
 export interface SocketHandle {
   send(text: string): void
-  close(): void
+  /** Closes the connection, with the close code when one is given. */
+  close(code?: number): void
 }
 
 export interface Sockets {
+  /** Null when the client refuses the request (an address it cannot connect to). */
   connect(
     url: string,
     handlers: { onOpen?: () => void; onMessage?: (text: string) => void; onClose?: () => void; onError?: () => void },
     timeoutMs: number,
-  ): SocketHandle
+  ): SocketHandle | null
 }
 
 export interface ToastOptions {

@@ -140,8 +140,7 @@ function createSockets(): Platform['sockets'] {
       try {
         ws = new WebSocket(url)
       } catch {
-        setTimeout(() => h.onError?.(), 0)
-        return { send: () => undefined, close: () => undefined }
+        return null
       }
       const timer = setTimeout(() => {
         if (ws && ws.readyState === WebSocket.CONNECTING) {
@@ -164,10 +163,11 @@ function createSockets(): Platform['sockets'] {
       }
       return {
         send: (t) => ws?.readyState === WebSocket.OPEN && ws.send(t),
-        close: () => {
+        close: (code) => {
           clearTimeout(timer)
           closed = true
-          ws?.close()
+          if (code === undefined) ws?.close()
+          else ws?.close(code)
         },
       }
     },
