@@ -57,7 +57,7 @@ const reasonLegend: ReasonLegend[] = [
   { id: 6, label: '故障', btnImg: `${STATIC}reason_fault.png` },
 ]
 
-const ALARM_EVENTS: Record<number, string> = {
+export const ALARM_EVENTS: Record<number, string> = {
   1: '烟雾报警', 2: '剩余电流超限', 3: '水位过低', 4: '水压过低', 5: '燃气泄漏', 6: '温度过高', 7: '门磁打开', 37: '移动侦测',
 }
 const FAULT_EVENTS = ['传感器故障', '电池欠压', '通信异常']
