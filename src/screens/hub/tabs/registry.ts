@@ -7,6 +7,8 @@ import homeModel from './home'
 import HomeTab from './HomeTab.vue'
 import myModel from './my'
 import MyTab from './MyTab.vue'
+import deviceModel from './device'
+import DeviceTab from './DeviceTab.vue'
 
 export interface TabModule {
   model: TabFactory<any>
@@ -25,4 +27,5 @@ export const TABS: {
 } = {
   home: { model: homeModel, view: HomeTab },
   my: { model: myModel, view: MyTab },
+  device: { model: deviceModel, view: DeviceTab },
 }
