@@ -23,10 +23,10 @@ export default defineScreen((app, screen) => {
     afterArming: () => arming.ProtectionStatus(),
   })
 
-  function goGasSetting() {
+  async function goGasSetting() {
     const d = state.deviceDetails
     if (!d || !isGasAlarm(d)) return
-    void app.nav.navigateTo(routeUrl(ROUTE_GAS, { item: { imei: d.deviceImei, versionId: d.deviceVersionId, platformId: d.platformId } }))
+    await app.nav.navigateTo(routeUrl(ROUTE_GAS, { item: { imei: d.deviceImei, versionId: d.deviceVersionId, platformId: d.platformId } }))
   }
 
   const deviceUntying = leavingAction(app, screen, () => state.deviceDetails, {
