@@ -106,7 +106,7 @@ export async function messageCode(phone: string, purpose: 'registration' | 'pass
   }
 }
 
-/** Confirms the modal dialog that is showing. */
+/** Confirms the modal dialog that is showing and waits until it is gone. */
 export async function confirmDialog(page: Page) {
   const dialog = page.locator('.van-dialog:visible')
   await dialog.waitFor()
@@ -114,6 +114,7 @@ export async function confirmDialog(page: Page) {
   await dialog.waitFor({ state: 'hidden' })
 }
 
-export async function expectToast(page: Page, text: string) {
+/** Waits for a toast with the text. */
+export async function expectToast(page: Page, text: string | RegExp) {
   await page.locator('.van-toast:visible', { hasText: text }).first().waitFor({ timeout: 10000 })
 }

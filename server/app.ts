@@ -156,13 +156,15 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     if (!entry) return refuseUpgrade(socket, 404, 'Not Found')
     const query: Record<string, string> = Object.create(null)
     formFields(url.search, query)
-    const user = userByToken(db, query.token ?? '')
+    // The client's streams carry the token as Authorization.
+    const user = userByToken(db, query.Authorization ?? query.token ?? '')
     // Handlers never see the token, so it cannot end up in their logs.
     delete query.token
+    delete query.Authorization
     if (entry.auth && !user) return refuseUpgrade(socket, 401, 'Unauthorized')
     wss.handleUpgrade(req, socket, head, (ws) => {
       try {
-        entry.handler(ws, query, user)
+        entry.handler(ws, query, user, db)
       } catch (e) {
         console.error(`[server] socket ${entry.path} failed:`, e)
         ws.close(1011)

@@ -113,7 +113,8 @@ export interface Attr {
   /** Display text, unit included. */
   value: string
   attrCode: string
-  chartCode: string
+  /** How a meter card charts it: 1 to 8 (pressure, level, temperature, battery, signal, voltage, current, smoke); 0 text. */
+  chartCode: number
 }
 
 export interface Device {

@@ -38,6 +38,8 @@ export interface TestOptions {
   actionSheetAnswers?: number[]
   scans?: Array<string | null>
   places?: Array<ChosenPlace | null>
+  /** The phone's position (WGS-84) the position facility answers; null: none. */
+  position?: { latitude: number; longitude: number } | null
   downloads?: DownloadOutcome[]
   versionName?: string
   versionCode?: number
@@ -56,6 +58,22 @@ function parseForm(body: string): Record<string, string> {
     out[k] = eq < 0 ? '' : decodeURIComponent(pair.slice(eq + 1).replace(/\+/g, ' '))
   }
   return out
+}
+
+/** A connection the app asked for; the test plays the server's side. */
+export interface TestSocket {
+  url: string
+  timeoutMs: number
+  sent: string[]
+  closed: boolean
+  /** The code the app closed it with (undefined: no code, or not closed by the app). */
+  closeCode: number | undefined
+  receive(text: string): void
+  open(): void
+  /** An error event of the connection. */
+  error(): void
+  /** The other side ends the connection. */
+  serverClose(): void
 }
 
 export function testPlatform(opts: TestOptions = {}) {
@@ -81,7 +99,8 @@ export function testPlatform(opts: TestOptions = {}) {
   const scans = [...(opts.scans ?? [])]
   const places = [...(opts.places ?? [])]
   const downloads = [...(opts.downloads ?? [])]
-  const sockets: Array<{ url: string; sent: string[]; closed: boolean; receive(t: string): void; open(): void }> = []
+  const sockets: TestSocket[] = []
+  let refuseSockets = false
   const clickHandlers: Array<(p: PushPayload) => void> = []
   const receiveHandlers: Array<(p: PushPayload) => void> = []
   let loading = false
@@ -162,20 +181,30 @@ export function testPlatform(opts: TestOptions = {}) {
       },
     },
     sockets: {
-      connect(url, handlers) {
-        const s = {
+      connect(url, handlers, timeoutMs) {
+        if (refuseSockets) return null
+        const s: TestSocket = {
           url,
-          sent: [] as string[],
+          timeoutMs,
+          sent: [],
           closed: false,
-          receive: (t: string) => !s.closed && handlers.onMessage?.(t),
+          closeCode: undefined,
+          receive: (t) => void (!s.closed && handlers.onMessage?.(t)),
           open: () => handlers.onOpen?.(),
+          error: () => void (!s.closed && handlers.onError?.()),
+          serverClose: () => {
+            if (s.closed) return
+            s.closed = true
+            handlers.onClose?.()
+          },
         }
         sockets.push(s)
         return {
           send: (t) => void s.sent.push(t),
-          close: () => {
+          close: (code) => {
             if (!s.closed) {
               s.closed = true
+              s.closeCode = code
               handlers.onClose?.()
             }
           },
@@ -210,6 +239,7 @@ export function testPlatform(opts: TestOptions = {}) {
     dialler: { call: (n) => void dialled.push(n) },
     clipboard: { copy: async (t) => (copied.push(t), true) },
     location: { choose: async () => (places.length ? places.shift()! : null) },
+    position: { current: async () => opts.position ?? null },
     mapHandoff: { open: (p) => void handoffs.push(p) },
     media: { pickImage: async () => [] as PickedMedia[], pickVideo: async () => null },
     previewer: { previewImages: (urls, current, longPressMenu) => void previews.push({ urls, current, longPressMenu }) },
@@ -270,6 +300,10 @@ export function testPlatform(opts: TestOptions = {}) {
     installs,
     payments,
     sockets,
+    /** From now on the socket client refuses connect requests (or takes them again). */
+    refuseSockets(v = true) {
+      refuseSockets = v
+    },
     flush,
     storage: store,
     stored: (k: string) => platform.storage.get(k),

@@ -1,9 +1,9 @@
 // Alarm contacts: lists, one contact, creation with a message code where the switch asks for
 // one, edits, channel switches, deletion, and the contacts of a building.
-import { visibleBuildings, visibleContacts, visibleDeptIds } from '../access'
+import { visibleContacts, visibleDeptIds } from '../access'
 import { deptById, nextId, timeText, type Building, type Contact, type Db, type NoticeSwitch, type User } from '../db'
 import { contactRecord } from '../records'
-import { fail, findRoute, ok, page, route, type Ctx, type Envelope } from '../router'
+import { fail, ok, page, route, type Ctx, type Envelope } from '../router'
 import { codeSentReply, PHONE_RULE, takeCode } from './session'
 import { deptIdField } from './dept'
 
@@ -61,7 +61,10 @@ route(
       return page(one ? [contactRecord(ctx.db, one)] : [], {})
     }
     const deptId = text(ctx.fields, 'deptId')
-    if (deptId && user.userFlag === 1) rows = rows.filter((c) => String(c.deptId) === deptId)
+    if (deptId && user.userFlag === 1) {
+      if (!visibleDeptIds(ctx.db, user).has(Number(deptId))) return fail('单位不存在或无权查看')
+      rows = rows.filter((c) => String(c.deptId) === deptId)
+    }
     const name = text(ctx.fields, 'name')
     if (name) rows = rows.filter((c) => c.name.includes(name) || c.phonenumber.includes(name) || (deptById(ctx.db, c.deptId)?.deptName ?? '').includes(name))
     // Newest first, so a contact just added shows on the first page.
@@ -230,15 +233,4 @@ export function applyBuildingContacts(db: Db, b: Building, fields: Record<string
   b.mainContactIds = main
   b.generalContactIds = others
   return null
-}
-
-// The building form may register the full edit of a building; this one only sets contacts.
-// Imported last (server/api/index.ts), it stands only where no building module took the path.
-if (!findRoute('/placeBuilding/edit')) {
-  route('/placeBuilding/edit', (ctx) => {
-    const id = deptIdField(ctx.fields.id)
-    const b = id === null ? undefined : visibleBuildings(ctx.db, ctx.user!).find((x) => x.id === id)
-    if (!b) return fail('建筑物不存在')
-    return applyBuildingContacts(ctx.db, b, ctx.fields) ?? ok()
-  })
 }

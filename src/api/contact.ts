@@ -75,3 +75,6 @@ export const updateNoticeUserConfig = (api: Api, f: { contactId: number | string
 /** How the official-account channel of a number is switched: 1, 2 or 3 in `data`. */
 export const checkIsSystemUserFollow = (api: Api, phonenumber: string) =>
   api.post<number | string>('/contact/checkIsSystemUserFollow', { phonenumber })
+
+/** The contacts of a company, or of the signed-in personal user when `deptId` is empty; not paged. */
+export const companyContacts = (api: Api, deptId: string) => api.post<unknown, ContactRecord>('/contact/contactList', { deptId })

@@ -30,3 +30,6 @@ export const deptList = (api: Api, parentId: number | string) => api.post<unknow
 
 /** The level that holds company `parentId` (the own company alone at the top), in `data`. */
 export const upOneLevelDeptCurr = (api: Api, parentId: number | string) => api.post<DeptRecord[]>('/system/dept/upOneLevelDeptCurr', { parentId })
+
+/** The number of the platform a company belongs to (2 offers building types). */
+export const getDeptBelongPlatform = (api: Api, deptId: string) => api.post<number | string>('/system/dept/getDeptBelongPlatform', { deptId })

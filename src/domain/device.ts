@@ -89,3 +89,15 @@ export function isGasAlarm(d: Partial<DeviceRecord> | null | undefined): boolean
 export function isMeter(d: Partial<DeviceRecord> | null | undefined): boolean {
   return !!d && d.deviceVersionName === METER_MODEL
 }
+
+/** Signal strength and site temperature, read from the named readings; a later entry wins. */
+export function derivedReadings(record: { deviceAttrList?: unknown }): { signal: string; temperature: string } {
+  let signal = ''
+  let temperature = ''
+  for (const a of Array.isArray(record.deviceAttrList) ? record.deviceAttrList : []) {
+    if (!a || typeof a !== 'object') continue
+    if (a.name === '信号强度') signal = a.value === undefined || a.value === null ? '' : String(a.value)
+    if (a.name === '现场温度') temperature = a.value === undefined || a.value === null ? '' : String(a.value)
+  }
+  return { signal, temperature }
+}

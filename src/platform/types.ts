@@ -60,15 +60,17 @@ export interface Http {
 
 export interface SocketHandle {
   send(text: string): void
-  close(): void
+  /** Closes the connection, with the close code when one is given. */
+  close(code?: number): void
 }
 
 export interface Sockets {
+  /** Null when the client refuses the request (an address it cannot connect to). */
   connect(
     url: string,
     handlers: { onOpen?: () => void; onMessage?: (text: string) => void; onClose?: () => void; onError?: () => void },
     timeoutMs: number,
-  ): SocketHandle
+  ): SocketHandle | null
 }
 
 export interface ToastOptions {
@@ -141,6 +143,11 @@ export interface ChosenPlace {
 
 export interface LocationChooser {
   choose(near?: { latitude: number; longitude: number }): Promise<ChosenPlace | null>
+}
+
+/** The phone's own position, in WGS-84; null when it cannot be had (refused, unavailable, timed out). */
+export interface Geolocation {
+  current(): Promise<{ latitude: number; longitude: number } | null>
 }
 
 export interface MapHandoff {
@@ -218,6 +225,7 @@ export interface Platform {
   dialler: Dialler
   clipboard: Clipboard
   location: LocationChooser
+  position: Geolocation
   mapHandoff: MapHandoff
   media: MediaPicker
   previewer: Previewer

@@ -138,8 +138,7 @@ function createSockets(): Platform['sockets'] {
       try {
         ws = new WebSocket(url)
       } catch {
-        setTimeout(() => h.onError?.(), 0)
-        return { send: () => undefined, close: () => undefined }
+        return null
       }
       const timer = setTimeout(() => {
         if (ws && ws.readyState === WebSocket.CONNECTING) {
@@ -162,10 +161,11 @@ function createSockets(): Platform['sockets'] {
       }
       return {
         send: (t) => ws?.readyState === WebSocket.OPEN && ws.send(t),
-        close: () => {
+        close: (code) => {
           clearTimeout(timer)
           closed = true
-          ws?.close()
+          if (code === undefined) ws?.close()
+          else ws?.close(code)
         },
       }
     },
@@ -337,6 +337,17 @@ export function createWebPlatform(): Platform {
       },
     },
     location: webLocationChooser(),
+    position: {
+      current: () =>
+        new Promise((resolve) => {
+          if (!('geolocation' in navigator)) return resolve(null)
+          navigator.geolocation.getCurrentPosition(
+            (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
+            () => resolve(null),
+            { timeout: 10000, maximumAge: 60000 },
+          )
+        }),
+    },
     mapHandoff: webMapHandoff(config.navigationLink, log, (url) => void window.open(url, '_blank', 'noopener')),
     media: {
       async pickImage(o) {
