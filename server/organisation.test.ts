@@ -77,7 +77,7 @@ describe('company and user administration', () => {
     expect((await post('/system/user/add', tok, form)).code).toBe(0)
     const user = server.db.users.find((u) => u.phonenumber === '13912345678')!
     expect(JSON.stringify(user)).not.toContain('Init1234')
-    expect(checkPassword(user, 'Init1234')).toBe(true)
+    expect(await checkPassword(user, 'Init1234')).toBe(true)
     const list = await post('/system/user/userList', tok, { deptId: dept.deptId, pageNum: 1, pageSize: 20 })
     expect(list.rows).toEqual([expect.objectContaining({ userName: '测试员', roles: [{ roleId: 402, roleName: '巡检员' }], dept: { deptId: dept.deptId, deptName: '用户测试项目部' }, userFlag: 1 })])
     const signIn = await fetch(server.url + '/appLogin', {

@@ -141,9 +141,9 @@ route('/deviceDeploymentTime/addSave', (ctx) => {
   return ok()
 })
 
+// A place's protectionFlag says whether it offers one-key arming at all; arming or disarming leaves it as it is.
 interface ArmingPlace {
   id: number
-  protectionFlag: number
 }
 
 /**
@@ -159,8 +159,6 @@ function placeArmingRoutes<P extends ArmingPlace>(kind: {
   find: (db: Db, user: User, id: string | undefined) => P | undefined
   periods: (db: Db) => Map<number, Period[]>
   devices: (db: Db, place: P) => Device[]
-  /** Records the place as armed (1) or not (0). */
-  mark: (db: Db, place: P, flag: 0 | 1) => void
 }): void {
   route(kind.listPath, (ctx) => {
     const place = kind.find(ctx.db, ctx.user!, ctx.fields[kind.idKey])
@@ -183,7 +181,6 @@ function placeArmingRoutes<P extends ArmingPlace>(kind: {
     const currState = stateField(ctx.fields.currState)
     if (!currState) return fail('布防状态不正确')
     armAll(ctx.db, kind.devices(ctx.db, place), currState, kind.periods(ctx.db).get(place.id) ?? [])
-    kind.mark(ctx.db, place, currState === 1 ? 1 : 0)
     return ok(undefined, currState === 1 ? '布防成功' : '撤防成功')
   })
 }
@@ -197,10 +194,6 @@ placeArmingRoutes({
   find: visibleBuilding,
   periods: (db) => armingStore(db).buildingPeriods,
   devices: (db, b) => devicesInBuilding(db, b.id),
-  mark: (db, b, flag) => {
-    b.protectionFlag = flag
-    for (const f of db.floors) if (f.placeBuildingId === b.id) f.protectionFlag = flag
-  },
 })
 
 placeArmingRoutes({
@@ -212,7 +205,4 @@ placeArmingRoutes({
   find: visibleFloor,
   periods: (db) => armingStore(db).floorPeriods,
   devices: (db, f) => devicesOnFloor(db, f.id),
-  mark: (_db, f, flag) => {
-    f.protectionFlag = flag
-  },
 })

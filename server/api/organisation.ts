@@ -3,7 +3,7 @@
 // Each call needs the menu permission that shows its screens' row on the "my" tab, and reaches
 // only the caller's own company and the companies under it.
 import { visibleDeptIds } from '../access'
-import { accountsOf, deptById, hashPassword, nextId, timeText, type Db, type Dept, type User } from '../db'
+import { accountsOf, deptById, hashPasswordAsync, nextId, timeText, type Db, type Dept, type User } from '../db'
 import { deptRecord } from '../records'
 import { fail, ok, page, route, intField, type Ctx, type Envelope } from '../router'
 import { deptIdField } from './dept'
@@ -242,18 +242,22 @@ route('/system/role/roleList', (ctx) => {
   return page(ctx.db.roles.filter((r) => r.deptTypeId === dept.deptTypeId).map((r): RoleRecord => ({ roleId: r.roleId, roleName: r.roleName })), {})
 })
 
-route('/system/user/add', (ctx) => {
+route('/system/user/add', async (ctx) => {
   const no = refused(ctx.user!, ...userPerms)
   if (no) return no
-  const form = readUserForm(ctx, null)
-  if (typeof form === 'string') return fail(form)
+  const early = readUserForm(ctx, null)
+  if (typeof early === 'string') return fail(early)
   const password = ctx.fields.password ?? ''
   if (chars(password) < 6 || chars(password) > 20) return fail('密码长度须为6到20位')
+  const passwordHash = await hashPasswordAsync(password)
+  // Read again after the wait: another request may have taken the number meanwhile.
+  const form = readUserForm(ctx, null)
+  if (typeof form === 'string') return fail(form)
   const db = ctx.db
   const user: User = {
     userId: nextId(db, 'user'), userName: form.userName, nickName: form.userName, phonenumber: form.phonenumber, userFlag: 1,
     deptId: form.dept.deptId, accountCount: 1, sex: '0', email: '', avatar: '', createTime: timeText(new Date()),
-    dataPermission: true, perms: [], passwordHash: hashPassword(password), clientId: '',
+    dataPermission: true, perms: [], passwordHash, clientId: '',
   }
   db.users.push(user)
   db.userRoles.push({ userId: user.userId, roleId: form.roleId })

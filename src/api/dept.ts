@@ -33,6 +33,9 @@ export const deptList = (api: Api, parentId: number | string) => api.post<unknow
 /** The level that holds company `parentId` (the own company alone at the top), in `data`. */
 export const upOneLevelDeptCurr = (api: Api, parentId: number | string) => api.post<DeptRecord[]>('/system/dept/upOneLevelDeptCurr', { parentId })
 
+/** The number of the platform a company belongs to (2 offers building types). */
+export const getDeptBelongPlatform = (api: Api, deptId: string) => api.post<number | string>('/system/dept/getDeptBelongPlatform', { deptId })
+
 /** One page of the companies directly under `parentId` (the company tree pages a level by 100). */
 export const deptPage = (api: Api, f: { parentId: number | string; pageNum: number; pageSize: number }) =>
   api.post<unknown, DeptRecord>('/system/dept/deptList', f)
