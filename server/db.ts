@@ -220,6 +220,31 @@ export interface SystemMessage {
   readBy: number[]
 }
 
+/** A kind of company, and the kinds that may sit under it. */
+export interface DeptType {
+  deptTypeId: number
+  name: string
+  childTypeIds: number[]
+}
+
+/** A role belongs to a kind of company: a company's users pick from its kind's roles. */
+export interface Role {
+  roleId: number
+  roleName: string
+  deptTypeId: number
+}
+
+export interface UserRole {
+  userId: number
+  roleId: number
+}
+
+/** A user's place in its company, as the all-users list addresses it ("UD" and a number, never a user id). */
+export interface UserDept {
+  userDeptId: string
+  userId: number
+}
+
 /** A browser's Web Push subscription, kept for the user who registered it with one session. */
 export interface PushSubscriptionRecord {
   userId: number
@@ -254,6 +279,10 @@ export interface Db {
   malfunctionOrders: MalfunctionOrder[]
   cmsContents: CmsContent[]
   messages: SystemMessage[]
+  deptTypes: DeptType[]
+  roles: Role[]
+  userRoles: UserRole[]
+  userDepts: UserDept[]
   tokens: Map<string, Session>
   pushSubscriptions: PushSubscriptionRecord[]
   /** Last id handed out per table, for records created at run time. */
@@ -309,6 +338,7 @@ export function createDb(password: string, now: Date = new Date()): Db {
   for (const [name, rows] of tables) db.seq[name] = Math.max(0, ...rows.map((r) => r.id))
   db.seq.dept = Math.max(0, ...db.depts.map((d) => d.deptId))
   db.seq.user = Math.max(0, ...db.users.map((u) => u.userId))
+  db.seq.userDept = Math.max(0, ...db.userDepts.map((l) => Number(l.userDeptId.slice(2))))
   return db
 }
 

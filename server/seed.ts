@@ -6,6 +6,7 @@ import type {
   MalfunctionOrder, ReasonLegend, Relation, Room, SeedData, SystemMessage, User,
 } from './db'
 import { timeText } from './time'
+import { seedOrganisation } from './seedOrganisation'
 
 const STATIC = '/res/quelmo/miniprogram/static/'
 
@@ -412,7 +413,12 @@ export function seed(now: Date): SeedData {
   ]
   moreStock.forEach(([type, state, deptId, flagRetail], i) => addDevice(type, state, deptId, null, flagRetail, i + 1))
 
+  // Company kinds, roles and staff, seeded last.
+  const organisation = seedOrganisation(now, depts, users)
+  users.push(...organisation.staff)
+
   return {
+    deptTypes: organisation.deptTypes, roles: organisation.roles, userRoles: organisation.userRoles, userDepts: organisation.userDepts,
     depts, users, contacts, buildings, floors, rooms, deviceTypes, deviceVersions, devices, alarms,
     reasonLegend, bindings, follows, relations, malfunctionOrders, cmsContents, messages,
   }
