@@ -135,7 +135,7 @@ route('/malfunctionOrder/mobileAdd', (ctx) => {
     attachment,
   })
   return ok(undefined, '操作成功')
-})
+}, { upload: true })
 
 /** The order a handling request names, when the user may handle it and it is not finished. */
 function handledOrder(ctx: Ctx, id: string): { order: MalfunctionOrder } | { refusal: ReturnType<typeof fail> } {

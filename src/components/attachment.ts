@@ -4,9 +4,11 @@ import { routeUrl, type AppContext } from '@/app/screen'
 import type { PickedMedia, UploadFile } from '@/platform/types'
 
 export const PLAYER_ROUTE = 'pagesA/FailureToDeclare/child/play'
+/** What a long press on a previewed picture offers. */
+export const PICTURE_MENU = ['发送给朋友', '保存图片']
 
 export interface AttachmentOptions {
-  /** Entries the picture previewer offers on a long press (choosing one does nothing further). */
+  /** Entries the picture previewer offers on a long press (choosing one does nothing further); PICTURE_MENU by default. */
   previewMenu?: string[]
 }
 
@@ -42,7 +44,7 @@ export function createAttachment(app: AppContext, opts: AttachmentOptions = {}) 
       state.choose = 2
     },
     browsePictures() {
-      if (state.imageSrc) app.previewer.previewImages([state.imageSrc], 0, opts.previewMenu)
+      if (state.imageSrc) app.previewer.previewImages([state.imageSrc], 0, opts.previewMenu ?? PICTURE_MENU)
     },
     playVideo() {
       if (!state.videoSrc) return Promise.resolve(false)
