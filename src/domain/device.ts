@@ -78,3 +78,10 @@ export function isGasAlarm(d: Partial<DeviceRecord> | null | undefined): boolean
 export function isMeter(d: Partial<DeviceRecord> | null | undefined): boolean {
   return !!d && d.deviceVersionName === METER_MODEL
 }
+
+/** The row of the list whose IMEI is the one asked: the lists match IMEIs loosely. */
+export function pickDevice(rows: unknown, imei: string): DeviceRecord | null {
+  if (!Array.isArray(rows)) return null
+  const row = rows.find((r) => r && typeof r === 'object' && String((r as DeviceRecord).deviceImei ?? '') === imei)
+  return (row as DeviceRecord | undefined) ?? null
+}

@@ -5,7 +5,7 @@ import { defineScreen, routeUrl } from '@/app/screen'
 import { createArmingPanel } from '@/components/armingPanel'
 import { createGasControls } from '@/components/gasControls'
 import { isMissingPoint, toGcj02 } from '@/domain/coords'
-import { CAMERA_TYPE, isGasAlarm, isMeter, oneLineTime, stateOf } from '@/domain/device'
+import { CAMERA_TYPE, isGasAlarm, isMeter, oneLineTime, pickDevice, stateOf } from '@/domain/device'
 import { mobileDeviceList, unbindPlaceRoom, type DeviceRecord } from '@/api/device'
 import { singleFlight } from '@/domain/guard'
 
@@ -30,13 +30,6 @@ export const DETAIL_STATE_COLOURS: Record<number, string> = { 0: '#02d0a3', 1: '
 export function detailStateColour(state: unknown): string | undefined {
   const s = stateOf(state)
   return s === null ? undefined : DETAIL_STATE_COLOURS[s]
-}
-
-/** The row of the list whose IMEI is the one asked: the list matches IMEIs loosely. */
-export function pickDevice(rows: unknown, imei: string): DeviceRecord | null {
-  if (!Array.isArray(rows)) return null
-  const row = rows.find((r) => r && typeof r === 'object' && String((r as DeviceRecord).deviceImei ?? '') === imei)
-  return (row as DeviceRecord | undefined) ?? null
 }
 
 /** Signal strength and site temperature, read from the named readings; a later entry wins. */
