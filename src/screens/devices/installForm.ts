@@ -176,8 +176,8 @@ export function createInstallForm(app: AppContext, screen: ScreenHandle, variant
     state.CurrentCompany = company.deptName
     state.deviceDeptID = company.deptId
     if (state.fromFloorData) return
-    void getCompany(company.deptId)
     if (trigger !== 'scan') testCompany(company.deptId)
+    await getCompany(company.deptId)
   }
 
   function setImei(v: string) {
