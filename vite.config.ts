@@ -1,19 +1,35 @@
-import { defineConfig } from 'vitest/config'
+import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
+import { vapidKeys } from './server/vapid.ts'
 
-export default defineConfig({
-  plugins: [vue()],
-  base: './',
-  resolve: {
-    alias: {
-      '@': fileURLToPath(new URL('./src', import.meta.url)),
-      '~test': fileURLToPath(new URL('./test', import.meta.url)),
+export default defineConfig(({ mode }) => {
+  const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env }
+  // Pushes are subscribed with this key; without a setting, the demo server's own (made once, kept aside).
+  const pushKey = env.VITE_PUSH_PUBLIC_KEY || vapidKeys().publicKey
+  return {
+    plugins: [vue()],
+    base: './',
+    define: { 'import.meta.env.VITE_PUSH_PUBLIC_KEY': JSON.stringify(pushKey) },
+    resolve: {
+      alias: {
+        '@': fileURLToPath(new URL('./src', import.meta.url)),
+        '~test': fileURLToPath(new URL('./test', import.meta.url)),
+      },
     },
-  },
-  build: { outDir: 'dist', assetsDir: 'assets', chunkSizeWarningLimit: 1500 },
-  test: {
-    environment: 'node',
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'test/**/*.test.ts'],
-  },
+    build: {
+      outDir: 'dist',
+      assetsDir: 'assets',
+      chunkSizeWarningLimit: 1500,
+      rollupOptions: {
+        // The service worker is built on its own, unhashed at the root, so its scope is the whole app.
+        input: { index: fileURLToPath(new URL('./index.html', import.meta.url)), sw: fileURLToPath(new URL('./src/sw/sw.ts', import.meta.url)) },
+        output: { entryFileNames: (chunk: { name: string }) => (chunk.name === 'sw' ? 'sw.js' : 'assets/[name]-[hash].js') },
+      },
+    },
+    test: {
+      environment: 'node',
+      include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'test/**/*.test.ts'],
+    },
+  }
 })

@@ -8,6 +8,8 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 import { findChromium } from './chromium.mjs'
+import { benchMeters } from './benchMeters.mjs'
+import { benchMap } from './benchMap.mjs'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const dist = path.join(root, 'dist')
@@ -140,8 +142,6 @@ async function run() {
 
 const results = []
 for (let i = 0; i < RUNS; i++) results.push(await run())
-await browser.close()
-server.close()
 
 const first = results[0]
 if (first.held !== 990 || first.rows !== 1000 || first.after !== 3) {
@@ -161,3 +161,8 @@ line('  then layout', 'appendLayout')
 const s = line('apply a search reply (1,000 -> 3 rows), script', 'search')
 line('  then layout', 'searchLayout')
 console.log(a < FRAME_MS && s < FRAME_MS ? 'both within one frame of script time' : 'OVER one frame of script time')
+
+await benchMeters({ browser, base, runs: Math.min(RUNS, 5) })
+await benchMap({ browser, base, runs: Math.min(RUNS, 5) })
+await browser.close()
+server.close()

@@ -10,9 +10,9 @@
 //                                g1/g2 alarm, f1/f2 "my" (1 = selected orange
 //                                #f08300, 2 = unselected grey #999999); c1 the
 //                                round orange scan button, 100x100
-//   public/logo.png, public/favicon.png
+//   public/logo.png, public/icon-512.png, public/favicon.png
 //                                the app mark (flame in a shield, orange on
-//                                white), 192 and 64 pixels
+//                                white), 192, 512 and 64 pixels
 //   server/static-res/           the image host's folder (/res/quelmo/miniprogram/static/):
 //     device-type pictures N.png, 64x64: 1 smoke, 2 electrical, 3 water level,
 //       4 water pressure, 5 gas, 6 temperature, 7 door, 8-12 generic sensor,
@@ -30,7 +30,8 @@
 //       QrCode.jpg / officialAccountCode.jpg (stand-in codes, they encode nothing),
 //       defaultAvatarIcon.jpg, ABurglarAlarm.gif (flashing siren, 6 frames)
 //     content of the demo server: company_avatar (company picture, 120x120),
-//       cms/banner-1..3 (article pictures, 375x150)
+//       cms/banner-1..3 (article pictures, 375x150), reason_*.png (alarm confirmation
+//       reasons: test, false, drill, mute, alarm, fault; 48x48)
 //
 // The text alternative of each picture is in src/domain/pictureAlt.ts; a name
 // added here gets its alternative there too.
@@ -239,6 +240,8 @@ const appIcon = (px) => svg(px / 2, px / 2, `<rect width="100" height="100" fill
 function brand() {
   return [
     { dir: PUBLIC, file: 'logo.png', svg: appIcon(192) },
+    // The home-screen icon of the web app manifest, beside logo.png at 192.
+    { dir: PUBLIC, file: 'icon-512.png', svg: appIcon(512) },
     { dir: PUBLIC, file: 'favicon.png', svg: svg(32, 32, `<rect width="100" height="100" fill="#fff"/><g transform="translate(4 3) scale(.92)">${mark()}</g>`, '0 0 100 100') },
     {
       dir: HOST,
@@ -669,6 +672,11 @@ function contentPictures() {
     { dir: HOST, file: 'cms/banner-1.png', svg: banner('#f08300', '#f7b347', 'shieldCheck', '智慧消防 安全守护', '设备在线监测 · 报警实时推送') },
     { dir: HOST, file: 'cms/banner-2.png', svg: banner('#e4572e', '#f3a35c', 'flame', '烟感报警器安装要点', '正确安装，守护每一个角落') },
     { dir: HOST, file: 'cms/banner-3.png', svg: banner('#2c7cfb', '#5fb4ff', 'bell', '冬季用电防火提示', '安全用电，远离火灾隐患') },
+    // The confirmation reasons of the alarm screen (`btnImg` of the reason list), 48x48.
+    ...[
+      ['test', 'check', '#01D0A4'], ['false', 'x', '#7355FF'], ['drill', 'flame', '#F08300'],
+      ['mute', 'bell', '#31bbc7'], ['alarm', 'siren', '#FF3443'], ['fault', 'wrench', '#ffcc00'],
+    ].map(([name, glyph, colour]) => ({ dir: HOST, file: `reason_${name}.png`, svg: discIcon(glyph, colour, 48, 2.2) })),
   ]
 }
 

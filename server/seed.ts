@@ -6,6 +6,7 @@ import type {
   MalfunctionOrder, ReasonLegend, Relation, Room, SeedData, SystemMessage, User,
 } from './db'
 import { timeText } from './time'
+import { seedOrganisation } from './seedOrganisation'
 
 const STATIC = '/res/quelmo/miniprogram/static/'
 
@@ -54,9 +55,10 @@ const reasonLegend: ReasonLegend[] = [
   { id: 3, label: '演练', btnImg: `${STATIC}reason_drill.png` },
   { id: 4, label: '消音', btnImg: `${STATIC}reason_mute.png` },
   { id: 5, label: '报警', btnImg: `${STATIC}reason_alarm.png` },
+  { id: 6, label: '故障', btnImg: `${STATIC}reason_fault.png` },
 ]
 
-const ALARM_EVENTS: Record<number, string> = {
+export const ALARM_EVENTS: Record<number, string> = {
   1: '烟雾报警', 2: '剩余电流超限', 3: '水位过低', 4: '水压过低', 5: '燃气泄漏', 6: '温度过高', 7: '门磁打开', 37: '移动侦测',
 }
 const FAULT_EVENTS = ['传感器故障', '电池欠压', '通信异常']
@@ -181,18 +183,36 @@ export function seed(now: Date): SeedData {
   const versionsOf = (type: number) => deviceVersions.filter((v) => v.deviceType === type)
   const attrsFor = (type: number, state: number): Attr[] => {
     if (type === 37) return []
-    const a = (name: string, value: string, attrCode: string, chartCode = 'text'): Attr => ({ name, attrName: name, value, attrCode, chartCode })
-    const signal = a('信号强度', state === 4 ? '0' : String(14 + Math.floor(rand() * 17)), 'signal', 'signal')
-    const temp = a('现场温度', `${(18 + rand() * 12 + (state === 2 && type === 6 ? 40 : 0)).toFixed(1)}℃`, 'temperature', 'thermometer')
-    const battery = a('电池电量', `${40 + Math.floor(rand() * 60)}%`, 'battery', 'battery')
+    // Chart codes: 1 water pressure, 2 water level, 3 temperature, 4 battery, 5 signal, 6 voltage,
+    // 7 current, 8 smoke; 0 is shown as text. The quantity a device is for comes first.
+    const a = (name: string, value: string, attrCode: string, chartCode = 0): Attr => ({ name, attrName: name, value, attrCode, chartCode })
+    const signal = a('信号强度', state === 4 ? '0' : String(14 + Math.floor(rand() * 17)), 'signal', 5)
+    const temp = a('现场温度', `${(18 + rand() * 12 + (state === 2 && type === 6 ? 40 : 0)).toFixed(1)}℃`, 'temperature', 3)
+    const battery = a('电池电量', `${40 + Math.floor(rand() * 60)}%`, 'battery', 4)
     switch (type) {
-      case 1: return [signal, temp, a('烟雾浓度', `${(state === 2 ? 0.21 : rand() * 0.05).toFixed(2)}dB/m`, 'smoke', 'gauge'), battery]
-      case 2: return [signal, temp, a('剩余电流', `${state === 2 ? 512 : 20 + Math.floor(rand() * 80)}mA`, 'leakage', 'gauge'), a('A相温度', `${(30 + rand() * 15).toFixed(1)}℃`, 'tempA', 'thermometer')]
-      case 3: return [signal, a('水位', `${(state === 2 ? 0.18 : 1 + rand() * 1.5).toFixed(2)}m`, 'waterLevel', 'tank'), battery]
-      case 4: return [signal, a('水压', `${(state === 2 ? 0.05 : 0.25 + rand() * 0.2).toFixed(2)}MPa`, 'waterPressure', 'gauge'), battery]
-      case 5: return [signal, temp, a('燃气浓度', `${state === 2 ? 25 : Math.floor(rand() * 5)}%LEL`, 'gas', 'gauge'), a('阀门状态', state === 2 ? '关闭' : '打开', 'valve')]
-      case 6: return [signal, temp, battery]
-      case 7: return [signal, a('门磁状态', state === 2 ? '打开' : '关闭', 'door'), battery]
+      case 1: {
+        const smoke = a('烟雾浓度', `${(state === 2 ? 0.21 : rand() * 0.05).toFixed(2)}dB/m`, 'smoke', 8)
+        return [smoke, signal, temp, battery]
+      }
+      case 2: {
+        const leak = a('剩余电流', `${state === 2 ? 512 : 20 + Math.floor(rand() * 80)}mA`, 'leakage')
+        const tempA = a('A相温度', `${(30 + rand() * 15).toFixed(1)}℃`, 'tempA', 3)
+        return [a('A相电压', `${218 + (state === 2 ? 30 : 0)}V`, 'voltageA', 6), a('A相电流', `${state === 2 ? 18.5 : 6.25}A`, 'currentA', 7), signal, temp, leak, tempA]
+      }
+      case 3: {
+        const level = a('水位', `${(state === 2 ? 0.18 : 1 + rand() * 1.5).toFixed(2)}m`, 'waterLevel', 2)
+        return [level, signal, battery]
+      }
+      case 4: {
+        const pressure = a('水压', `${(state === 2 ? 0.05 : 0.25 + rand() * 0.2).toFixed(2)}MPa`, 'waterPressure', 1)
+        return [pressure, signal, battery]
+      }
+      case 5: {
+        const gas = a('燃气浓度', `${state === 2 ? 25 : Math.floor(rand() * 5)}%LEL`, 'gas')
+        return [signal, temp, gas, a('阀门状态', state === 2 ? '关闭' : '打开', 'valve')]
+      }
+      case 6: return [temp, signal, battery]
+      case 7: return [a('门磁状态', state === 2 ? '打开' : '关闭', 'door'), signal, battery]
       default: return [signal]
     }
   }
@@ -393,7 +413,12 @@ export function seed(now: Date): SeedData {
   ]
   moreStock.forEach(([type, state, deptId, flagRetail], i) => addDevice(type, state, deptId, null, flagRetail, i + 1))
 
+  // Company kinds, roles and staff, seeded last.
+  const organisation = seedOrganisation(now, depts, users)
+  users.push(...organisation.staff)
+
   return {
+    deptTypes: organisation.deptTypes, roles: organisation.roles, userRoles: organisation.userRoles, userDepts: organisation.userDepts,
     depts, users, contacts, buildings, floors, rooms, deviceTypes, deviceVersions, devices, alarms,
     reasonLegend, bindings, follows, relations, malfunctionOrders, cmsContents, messages,
   }

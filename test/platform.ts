@@ -1,6 +1,6 @@
 // The test platform: every facility records its calls and answers from a script.
 import { createPinia } from 'pinia'
-import type { Platform, PushPayload, ChosenPlace, PickedMedia, DownloadOutcome, ModalOptions, ToastOptions } from '@/platform/types'
+import type { Platform, PushPayload, PushRegistration, ChosenPlace, PickedMedia, DownloadOutcome, ModalOptions, ToastOptions } from '@/platform/types'
 import { createContext } from '@/app/context'
 import { createEvents } from '@/app/events'
 import { routeUrl, type AppContext, type Query } from '@/app/screen'
@@ -38,9 +38,13 @@ export interface TestOptions {
   actionSheetAnswers?: number[]
   scans?: Array<string | null>
   places?: Array<ChosenPlace | null>
+  /** The phone's position (WGS-84) the position facility answers; null: none. */
+  position?: { latitude: number; longitude: number } | null
   downloads?: DownloadOutcome[]
   versionName?: string
   versionCode?: number
+  /** The push client id as it stands, and what asking for permission and subscribing gives. */
+  push?: { clientId?: string; registration?: PushRegistration }
   /** Scripted payment: its availability and the outcomes of its payments, in order. */
   payment?: { available?: boolean; outcomes?: Array<{ ok: boolean; msg: string }> }
   /** Login codes handed out in order (default "wx-code-1", "wx-code-2", ...) and scripted consent answers. */
@@ -56,6 +60,22 @@ function parseForm(body: string): Record<string, string> {
     out[k] = eq < 0 ? '' : decodeURIComponent(pair.slice(eq + 1).replace(/\+/g, ' '))
   }
   return out
+}
+
+/** A connection the app asked for; the test plays the server's side. */
+export interface TestSocket {
+  url: string
+  timeoutMs: number
+  sent: string[]
+  closed: boolean
+  /** The code the app closed it with (undefined: no code, or not closed by the app). */
+  closeCode: number | undefined
+  receive(text: string): void
+  open(): void
+  /** An error event of the connection. */
+  error(): void
+  /** The other side ends the connection. */
+  serverClose(): void
 }
 
 export function testPlatform(opts: TestOptions = {}) {
@@ -81,9 +101,13 @@ export function testPlatform(opts: TestOptions = {}) {
   const scans = [...(opts.scans ?? [])]
   const places = [...(opts.places ?? [])]
   const downloads = [...(opts.downloads ?? [])]
-  const sockets: Array<{ url: string; sent: string[]; closed: boolean; receive(t: string): void; open(): void }> = []
+  const sockets: TestSocket[] = []
+  let refuseSockets = false
   const clickHandlers: Array<(p: PushPayload) => void> = []
   const receiveHandlers: Array<(p: PushPayload) => void> = []
+  const clientIdHandlers: Array<(id: string) => void> = []
+  const pushRegistration: PushRegistration = opts.push?.registration ?? { clientId: 'test-client-id', refusal: null }
+  let pushRegisterCalls = 0
   let loading = false
   let hidden = false
   let credential = opts.credentials?.saved ?? null
@@ -162,20 +186,30 @@ export function testPlatform(opts: TestOptions = {}) {
       },
     },
     sockets: {
-      connect(url, handlers) {
-        const s = {
+      connect(url, handlers, timeoutMs) {
+        if (refuseSockets) return null
+        const s: TestSocket = {
           url,
-          sent: [] as string[],
+          timeoutMs,
+          sent: [],
           closed: false,
-          receive: (t: string) => !s.closed && handlers.onMessage?.(t),
+          closeCode: undefined,
+          receive: (t) => void (!s.closed && handlers.onMessage?.(t)),
           open: () => handlers.onOpen?.(),
+          error: () => void (!s.closed && handlers.onError?.()),
+          serverClose: () => {
+            if (s.closed) return
+            s.closed = true
+            handlers.onClose?.()
+          },
         }
         sockets.push(s)
         return {
           send: (t) => void s.sent.push(t),
-          close: () => {
+          close: (code) => {
             if (!s.closed) {
               s.closed = true
+              s.closeCode = code
               handlers.onClose?.()
             }
           },
@@ -198,9 +232,14 @@ export function testPlatform(opts: TestOptions = {}) {
     },
     system: { platform: 'android', brand: 'test', model: 'test', screenWidth: 375, screenHeight: 812, safeAreaBottom: 0, ...opts.system },
     push: {
-      clientId: async () => 'test-client-id',
+      clientId: async () => opts.push?.clientId ?? 'test-client-id',
+      async register() {
+        pushRegisterCalls++
+        return { ...pushRegistration }
+      },
       onClick: (h) => void clickHandlers.push(h),
       onReceive: (h) => void receiveHandlers.push(h),
+      onClientIdChange: (h) => void clientIdHandlers.push(h),
     },
     log: {
       log: (src, ...a) => void logs.push([src, ...a].map(String).join(' ')),
@@ -210,6 +249,7 @@ export function testPlatform(opts: TestOptions = {}) {
     dialler: { call: (n) => void dialled.push(n) },
     clipboard: { copy: async (t) => (copied.push(t), true) },
     location: { choose: async () => (places.length ? places.shift()! : null) },
+    position: { current: async () => opts.position ?? null },
     mapHandoff: { open: (p) => void handoffs.push(p) },
     media: { pickImage: async () => [] as PickedMedia[], pickVideo: async () => null },
     previewer: { previewImages: (urls, current, longPressMenu) => void previews.push({ urls, current, longPressMenu }) },
@@ -270,6 +310,10 @@ export function testPlatform(opts: TestOptions = {}) {
     installs,
     payments,
     sockets,
+    /** From now on the socket client refuses connect requests (or takes them again). */
+    refuseSockets(v = true) {
+      refuseSockets = v
+    },
     flush,
     storage: store,
     stored: (k: string) => platform.storage.get(k),
@@ -313,10 +357,17 @@ export function testPlatform(opts: TestOptions = {}) {
     download(...d: DownloadOutcome[]) {
       downloads.push(...d)
     },
-    /** Runs the app's launch steps (once per process). */
-    launch() {
-      launched = launch(app)
+    /** Runs the app's launch steps (once per process); taps wait for `started` as they wait for the first screen. */
+    launch(started: Promise<unknown> = Promise.resolve()) {
+      launched = launch(app, started)
       return launched
+    },
+    get pushRegisterCalls() {
+      return pushRegisterCalls
+    },
+    /** The push subscription changed outside a sign-in. */
+    changeClientId(id: string) {
+      for (const h of clientIdHandlers) h(id)
     },
     tapPush(payload: PushPayload) {
       for (const h of clickHandlers) h(payload)

@@ -153,7 +153,9 @@ route(
     if (address?.ok) b.detailedAddress = address.value
     if (type?.ok) b.mBuildingType = type.value
     if (area?.ok) Object.assign(b, area.value)
-    return ok(undefined, '修改成功')
+    // The building-contact choice sends only the id and the two contact keys.
+    const contactsOnly = Object.keys(f).every((k) => k === 'id' || k === 'mainContactIds' || k === 'generalContactIds')
+    return ok(undefined, contactsOnly ? '操作成功' : '修改成功')
   },
   { list: true },
 )

@@ -1,7 +1,8 @@
 // Installing a device at a named point of a floor: the engineering install (which also moves
-// the device to the install company), the personal binding, and the look-ups of both forms.
-import { boundImeis, dataPermissionDenied, visibleBuildings, visibleDeptIds, visibleDeptTree, visibleDevice, visibleDevices } from '../access'
-import { deptById, deviceByImei, nextId, timeText, type Db, type Device, type Room, type User } from '../db'
+// the device to the install company) and the look-ups of both install forms. The personal
+// binding itself is in client.ts.
+import { dataPermissionDenied, visibleBuildings, visibleDeptIds, visibleDeptTree, visibleDevice, visibleDevices } from '../access'
+import { deptById, nextId, timeText, type Db, type Device, type Room, type User } from '../db'
 import { deptRecord, deviceRecord } from '../records'
 import { fail, ok, page, route, type Envelope } from '../router'
 import { childDepts, deptIdField } from './dept'
@@ -115,12 +116,11 @@ route('/device/transferDevice', (ctx) => {
   return ok(undefined, '绑定成功')
 })
 
-/** Personal devices a personal user may bind: free ones and the user's own; an engineering user's of its companies. */
+/** Personal devices offered to bind: those of the user's companies, or, for a personal user, free ones not installed. */
 function bindable(db: Db, user: User): Device[] {
   if (user.userFlag === 1) return visibleDevices(db, user).filter((d) => d.flagRetail === 1)
-  const mine = boundImeis(db, user)
-  const taken = new Set(db.bindings.filter((b) => b.userId !== user.userId).map((b) => b.deviceImei))
-  return db.devices.filter((d) => d.flagRetail === 1 && !taken.has(d.deviceImei) && (mine.has(d.deviceImei) || d.placeRoomId === null))
+  const taken = new Set(db.bindings.map((b) => b.deviceImei))
+  return db.devices.filter((d) => d.flagRetail === 1 && d.placeRoomId === null && !taken.has(d.deviceImei))
 }
 
 route(
@@ -128,33 +128,3 @@ route(
   (ctx) => page(matching(bindable(ctx.db, ctx.user!), ctx.fields).map((d) => deviceRecord(ctx.db, d)), ctx.fields),
   { list: true },
 )
-
-// A personal user binds a free personal device (or moves an own one) to an own building; an
-// engineering user installs a personal device of its companies in one of theirs.
-route('/client/bindingDevice', (ctx) => {
-  const { db } = ctx
-  const user = ctx.user!
-  const denied = dataPermissionDenied(user)
-  if (denied) return denied
-  const imei = text(ctx.fields, 'deviceImei')
-  if (!imei) return fail('IMEI不能为空')
-  const d = deviceByImei(db, imei)
-  if (!d || d.flagRetail !== 1) return fail('未查询到该个人设备，请核对设备IMEI')
-  if (user.userFlag === 1) {
-    if (!visibleDevice(db, user, imei)) return fail('设备不存在或无权操作')
-    if (d.placeRoomId !== null) return { ...INSTALLED }
-    const p = placeOf(db, user, ctx.fields, () => true)
-    if (!p.ok) return fail(p.msg)
-    install(db, d, p)
-    return ok(undefined, '绑定成功')
-  }
-  const mine = boundImeis(db, user).has(imei)
-  if (!mine && db.bindings.some((b) => b.deviceImei === imei)) return fail('该设备已被其他用户绑定')
-  if (!mine && d.placeRoomId !== null) return { ...INSTALLED }
-  const p = placeOf(db, user, ctx.fields, (b) => b.ownerUserId === user.userId)
-  if (!p.ok) return fail(p.msg)
-  install(db, d, p)
-  d.deptId = user.deptId
-  if (!mine) db.bindings.push({ userId: user.userId, deviceImei: imei })
-  return ok(undefined, '绑定成功')
-})

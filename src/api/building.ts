@@ -47,7 +47,7 @@ export interface BuildingListFields {
   /** A name (or part of it) to search for. */
   buildingName?: string
   /** A company of the user's tree: it and the companies under it. */
-  deptId?: string
+  deptId?: number | string
 }
 
 /** The buildings the user sees, paged (code 400 without data permission); keys left undefined are not sent. */

@@ -25,6 +25,8 @@ export interface ArmingPanelHost {
   imei(): string
   /** Called after every arming answer; the host reloads what it shows. */
   afterArming(): void | Promise<void>
+  /** Show the arming block only once an answer names protection states (nothing before it). */
+  blockNeedsStates?: boolean
 }
 
 export interface ArmingPanelState {
@@ -46,9 +48,10 @@ export function createArmingPanel(app: AppContext, host: ArmingPanelHost) {
   let stateTicket = 0
   let periodTicket = 0
 
-  /** The arming block hides only for a device whose answer names no protection states. */
+  /** The arming block hides for a device whose answer names no protection states. */
   function armingShown(): boolean {
     const list = state.protectionData.protectionState
+    if (host.blockNeedsStates) return Array.isArray(list) && list.length > 0
     return !(Array.isArray(list) && list.length === 0)
   }
 

@@ -56,6 +56,17 @@ export function prepareDeviceRow<T extends object>(row: T): T {
   return out as T
 }
 
+/** Why a details screen shows no record once its request has answered. */
+export const NOT_FOUND = '未找到该设备'
+export const RECORD_FAILED = '设备信息加载失败，请返回后重试'
+
+/** The row of a list whose IMEI is the one asked: the lists match IMEIs loosely. */
+export function pickDevice(rows: unknown, imei: string): DeviceRecord | null {
+  if (!Array.isArray(rows)) return null
+  const row = rows.find((r) => r && typeof r === 'object' && String((r as DeviceRecord).deviceImei ?? '') === imei)
+  return (row as DeviceRecord | undefined) ?? null
+}
+
 export function deviceRefOf(d: Partial<DeviceRecord>): DeviceRef {
   return { imei: String(d.deviceImei ?? ''), versionId: d.deviceVersionId, platformId: d.platformId, versionCode: d.deviceVersionCode }
 }
@@ -79,9 +90,14 @@ export function isMeter(d: Partial<DeviceRecord> | null | undefined): boolean {
   return !!d && d.deviceVersionName === METER_MODEL
 }
 
-/** The row of the list whose IMEI is the one asked: the lists match IMEIs loosely. */
-export function pickDevice(rows: unknown, imei: string): DeviceRecord | null {
-  if (!Array.isArray(rows)) return null
-  const row = rows.find((r) => r && typeof r === 'object' && String((r as DeviceRecord).deviceImei ?? '') === imei)
-  return (row as DeviceRecord | undefined) ?? null
+/** Signal strength and site temperature, read from the named readings; a later entry wins. */
+export function derivedReadings(record: { deviceAttrList?: unknown }): { signal: string; temperature: string } {
+  let signal = ''
+  let temperature = ''
+  for (const a of Array.isArray(record.deviceAttrList) ? record.deviceAttrList : []) {
+    if (!a || typeof a !== 'object') continue
+    if (a.name === '信号强度') signal = a.value === undefined || a.value === null ? '' : String(a.value)
+    if (a.name === '现场温度') temperature = a.value === undefined || a.value === null ? '' : String(a.value)
+  }
+  return { signal, temperature }
 }

@@ -4,10 +4,12 @@ import { reactive, watch } from 'vue'
 import { defineScreen, routeUrl } from '@/app/screen'
 import { createArmingPanel } from '@/components/armingPanel'
 import { createGasControls } from '@/components/gasControls'
-import { isMissingPoint, toGcj02 } from '@/domain/coords'
-import { CAMERA_TYPE, isGasAlarm, isMeter, oneLineTime, pickDevice, stateOf } from '@/domain/device'
+import { navigateRecord } from '@/domain/navigation'
+import { CAMERA_TYPE, derivedReadings, isGasAlarm, isMeter, oneLineTime, pickDevice, stateOf, NOT_FOUND, RECORD_FAILED } from '@/domain/device'
 import { mobileDeviceList, unbindPlaceRoom, type DeviceRecord } from '@/api/device'
 import { singleFlight } from '@/domain/guard'
+
+export { derivedReadings }
 
 export const ROUTES = {
   rename: 'pagesB/equipment/child/ModifyThePlace',
@@ -21,8 +23,7 @@ export const ROUTES = {
   repairOrders: 'pagesB/equipment/child/faultRepairOrder/faultRepairOrder',
 } as const
 
-export const NOT_FOUND = '未找到该设备'
-export const RECORD_FAILED = '设备信息加载失败，请返回后重试'
+export { NOT_FOUND, RECORD_FAILED }
 
 /** Colours of the state text on this screen; any other state is plain text. */
 export const DETAIL_STATE_COLOURS: Record<number, string> = { 0: '#02d0a3', 1: '#f08200', 2: '#ff3443' }
@@ -32,17 +33,7 @@ export function detailStateColour(state: unknown): string | undefined {
   return s === null ? undefined : DETAIL_STATE_COLOURS[s]
 }
 
-/** Signal strength and site temperature, read from the named readings; a later entry wins. */
-export function derivedReadings(record: DeviceRecord): { signal: string; temperature: string } {
-  let signal = ''
-  let temperature = ''
-  for (const a of Array.isArray(record.deviceAttrList) ? record.deviceAttrList : []) {
-    if (!a || typeof a !== 'object') continue
-    if (a.name === '信号强度') signal = a.value === undefined || a.value === null ? '' : String(a.value)
-    if (a.name === '现场温度') temperature = a.value === undefined || a.value === null ? '' : String(a.value)
-  }
-  return { signal, temperature }
-}
+export { pickDevice }
 
 /** Whether "设备解绑" is offered; undefined keeps the last decision. */
 export function unbindAllowed(flagRetail: unknown, role: unknown): boolean | undefined {
@@ -151,24 +142,8 @@ export default defineScreen((app, screen) => {
   function mapNav() {
     const d = record()
     if (!d) return
-    const point = { latitude: d.latitude, longitude: d.longitude }
-    if (!d.placeBuilding || isMissingPoint(point)) {
-      app.ui.toast({ title: '该设备未绑定安装点!', icon: 'none' })
-      return
-    }
-    const gcj = toGcj02(Number(d.longitude), Number(d.latitude))
-    try {
-      app.mapHandoff.open({
-        latitude: gcj.latitude,
-        longitude: gcj.longitude,
-        name: String(d.placeBuilding.buildingName ?? ''),
-        address: String(d.placeBuilding.detailedAddress ?? ''),
-        scale: 18,
-      })
-      app.log.log('equipment_details', 'map hand-off opened')
-    } catch (e) {
-      app.log.warn('equipment_details', 'map hand-off failed', e)
-    }
+    // A device outside any building has no place to hand on, whatever coordinates it carries.
+    navigateRecord(app, 'device', d.placeBuilding ? d : {})
   }
 
   function goPAGE(phone: unknown) {
