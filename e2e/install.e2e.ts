@@ -1,10 +1,9 @@
 import { mkdirSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import QRCode from 'qrcode'
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, expectToast, openApp, serverPost as post, serverToken, top, waitRoute } from './helpers'
+import { closeBrowser, expectToast, openApp, scanPicture, serverPost as post, serverToken, top, waitRoute } from './helpers'
 
 const SHOTS = path.join(path.dirname(fileURLToPath(import.meta.url)), 'shots')
 mkdirSync(SHOTS, { recursive: true })
@@ -25,13 +24,6 @@ const POINT = '测试点位A'
 
 const shot = (page: Page, name: string) => page.screenshot({ path: path.join(SHOTS, `install-${name}.png`) })
 const chooser = (page: Page) => page.locator('.van-popup:visible .chooser')
-
-async function scanPicture(page: Page, text: string) {
-  await top(page).locator('.footer-bar__item[data-index="2"]').click()
-  const input = page.locator('[data-testid="scanner-picture"]')
-  await input.waitFor({ state: 'attached' })
-  await input.setInputFiles({ name: 'code.png', mimeType: 'image/png', buffer: await QRCode.toBuffer(text, { margin: 4, scale: 8 }) })
-}
 
 describe('installing a device', () => {
   it('scans an uninstalled device, creates a floor on the way, installs it and finds it on that floor', async () => {
