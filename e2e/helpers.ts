@@ -1,5 +1,6 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { readFileSync } from 'node:fs'
+import QRCode from 'qrcode'
 import { inject } from 'vitest'
 
 export const ANDROID_UA =
@@ -129,4 +130,13 @@ export async function confirmDialog(page: Page) {
 /** Waits for a toast with the text. */
 export async function expectToast(page: Page, text: string | RegExp) {
   await page.locator('.van-toast:visible', { hasText: text }).first().waitFor({ timeout: 10000 })
+}
+
+/** Scans a picture: opens the scanner from the footer and chooses a QR picture of `text`. */
+export async function scanPicture(page: Page, text: string) {
+  const png = await QRCode.toBuffer(text, { margin: 4, scale: 8 })
+  await top(page).locator('.footer-bar__item[data-index="2"]').click()
+  const input = page.locator('[data-testid="scanner-picture"]')
+  await input.waitFor({ state: 'attached' })
+  await input.setInputFiles({ name: 'code.png', mimeType: 'image/png', buffer: png })
 }

@@ -5,7 +5,7 @@ import QRCode from 'qrcode'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
 import { seed } from '../server/seed'
-import { ANDROID_UA, baseUrl, closeBrowser, openApp, serverPost, serverToken, shownQuery, TOP_FRAME, waitRoute } from './helpers'
+import { ANDROID_UA, baseUrl, closeBrowser, openApp, scanPicture, serverPost, serverToken, shownQuery, TOP_FRAME, waitRoute } from './helpers'
 
 const HERE = path.dirname(fileURLToPath(import.meta.url))
 const SHOTS = path.join(HERE, 'shots')
@@ -52,15 +52,6 @@ async function settled(page: Page) {
   })
 }
 
-
-/** Scans a picture: opens the scanner from the footer and chooses a QR picture of `text`. */
-async function scanPicture(page: Page, text: string) {
-  const png = await QRCode.toBuffer(text, { margin: 4, scale: 8 })
-  await tab(page, 2).click()
-  const input = page.locator('[data-testid="scanner-picture"]')
-  await input.waitFor({ state: 'attached' })
-  await input.setInputFiles({ name: 'code.png', mimeType: 'image/png', buffer: png })
-}
 
 describe('hub', () => {
   it('home tab: today\'s alarms with their cards, and the figures of the ticker', async () => {

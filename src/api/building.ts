@@ -54,6 +54,10 @@ export interface BuildingListFields {
 export const placeBuildingList = (api: Api, page: BuildingListFields) =>
   api.post<unknown, BuildingRecord>('/placeBuilding/placeBuildingList', { ...page })
 
+/** The whole building list of a chooser: of one company and those under it, or the user's default list without a company. */
+export const buildingChoices = (api: Api, deptId?: string) =>
+  api.post<unknown, BuildingRecord>('/placeBuilding/placeBuildingList', deptId === undefined ? {} : { deptId })
+
 /** Renames an install point; the ids must be the point's own. */
 export const editPlaceRoom = (
   api: Api,

@@ -33,6 +33,16 @@ export const deptList = (api: Api, parentId: number | string) => api.post<unknow
 /** The level that holds company `parentId` (the own company alone at the top), in `data`. */
 export const upOneLevelDeptCurr = (api: Api, parentId: number | string) => api.post<DeptRecord[]>('/system/dept/upOneLevelDeptCurr', { parentId })
 
+/** The company a device of company `deptId` is installed to unless another is chosen. */
+export const getDefaultDept = (api: Api, deptId: number | string) => api.post<DeptRecord>('/system/dept/getDefaultDept', { deptId })
+
+/** The companies an install may move a device to, directly under `parentId`, in `data`. */
+export const followDepts = (api: Api, parentId: number | string) => api.post<DeptRecord[]>('/system/dept/followDepts', { parentId })
+
+/** The level that holds company `parentId`, never above the install picker's root `deviceDeptId`, in `data`. */
+export const upOneLevelDept = (api: Api, parentId: number | string, deviceDeptId: number | string) =>
+  api.post<DeptRecord[]>('/system/dept/upOneLevelDept', { parentId, deviceDeptId })
+
 /** The number of the platform a company belongs to (2 offers building types). */
 export const getDeptBelongPlatform = (api: Api, deptId: string) => api.post<number | string>('/system/dept/getDeptBelongPlatform', { deptId })
 

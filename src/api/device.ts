@@ -86,6 +86,22 @@ export const mobileDeviceList = (api: Api, f: Fields) => api.post<unknown, Devic
 export const batchTransferDevice = (api: Api, ids: Array<number | string>, deptId: number | string) =>
   api.post('/device/batchTransferDevice', { ids: ids.join(','), deptId })
 
+/** Devices of the user's company chain whose IMEI matches (the whole IMEI or part of it), with their company. */
+export const deptChainDeviceList = (api: Api, f: { deviceImei: string; pageNum?: number; pageSize?: number }) =>
+  api.post<unknown, DeviceRecord>('/device/deptChainDeviceList', { ...f })
+
+/** Installs a device at a named point of a floor and moves it to the install company. */
+export const transferDevice = (api: Api, f: { deviceImei: string; placeBuildingId: string; placeFloorId: string; roomName: string; deptId: string }) =>
+  api.post('/device/transferDevice', { ...f })
+
+/** Devices a personal user may bind, by IMEI text. */
+export const deviceListForClient = (api: Api, f: { deviceImei: string; pageNum: number; pageSize: number }) =>
+  api.post<unknown, DeviceRecord>('/device/deviceListForClient', { ...f })
+
+/** Binds a device to the signed-in user at a named point of a floor. */
+export const bindingDevice = (api: Api, f: { deviceImei: string; placeBuildingId: string; placeFloorId: string; roomName: string }) =>
+  api.post('/client/bindingDevice', { ...f })
+
 /** Takes a device off its install point. */
 export const unbindPlaceRoom = (api: Api, id: number | string) => api.post('/device/unbindPlaceRoom', { ids: String(id) })
 
