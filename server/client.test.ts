@@ -87,4 +87,19 @@ describe('personal binding and following', () => {
     expect(row).toMatchObject({ deviceImei: device.deviceImei, buildingName: home.buildingName, floorName: floor.floorName, roomName: '书房' })
     expect((await post('/client/bindingDevice', me, { ...at, deviceImei: device.deviceImei })).msg).toBe('您已绑定该设备')
   })
+
+  it("a personal user cannot bind a retail device that a company has installed", async () => {
+    const me = tokenOf('13800000002', 0)
+    const db = server.db
+    // A company's retail device, installed by the company and bound by nobody.
+    const installed = db.devices.find((d) => d.flagRetail === 1 && !db.bindings.some((b) => b.deviceImei === d.deviceImei) && !db.depts.find((x) => x.deptId === d.deptId)?.personal)!
+    const companyRoom = db.rooms.find((r) => db.buildings.find((b) => b.id === r.placeBuildingId)?.deptId === installed.deptId) ?? db.rooms[0]
+    installed.placeRoomId = companyRoom.id
+    const room = installed.placeRoomId
+    const own = db.buildings.find((b) => b.ownerUserId === 2)!
+    const floor = db.floors.find((f) => f.placeBuildingId === own.id)!
+    const r = await post('/client/bindingDevice', me, { deviceImei: installed.deviceImei, placeBuildingId: own.id, placeFloorId: floor.id, roomName: '客厅' })
+    expect(r).toMatchObject({ code: 1, msg: '该设备已由单位安装，无法绑定' })
+    expect(installed.placeRoomId).toBe(room)
+  })
 })

@@ -27,6 +27,8 @@ route('/client/bindingDevice', (ctx) => {
   if (d.flagRetail !== 1) return fail('工程设备无法绑定，请与管理员联系')
   const holder = ctx.db.bindings.find((b) => b.deviceImei === d.deviceImei)
   if (holder) return fail(holder.userId === user.userId ? '您已绑定该设备' : '该设备已被其他用户绑定')
+  // A device a company has installed stays the company's until it is unbound there.
+  if (user.userFlag === 0 && d.placeRoomId !== null && !ctx.db.depts.find((x) => x.deptId === d.deptId)?.personal) return fail('该设备已由单位安装，无法绑定')
   // An engineering account installs personal devices of its own companies only.
   if (user.userFlag === 1 && !visibleDeptIds(ctx.db, user).has(d.deptId)) return fail('该设备不属于您的单位，无权操作')
   const building = visibleBuildings(ctx.db, user).find((b) => String(b.id) === text(ctx.fields, 'placeBuildingId'))
