@@ -11,7 +11,8 @@ export default defineConfig({
       '~test': fileURLToPath(new URL('./test', import.meta.url)),
     },
   },
-  build: { outDir: 'dist', assetsDir: 'assets', chunkSizeWarningLimit: 1500 },
+  // The manifest lets the benchmark and the build check follow each screen's first load.
+  build: { outDir: 'dist', assetsDir: 'assets', chunkSizeWarningLimit: 1500, manifest: true },
   test: {
     environment: 'node',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'test/**/*.test.ts'],
