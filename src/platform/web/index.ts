@@ -1,10 +1,9 @@
 // The browser implementation of the platform layer.
-import { showToast, showDialog, showConfirmDialog, showLoadingToast, allowMultipleToast, showImagePreview, type ToastWrapperInstance } from 'vant'
+import type { ToastWrapperInstance } from 'vant'
 import type { Platform, HttpOutcome, PushPayload, PickedMedia, UploadFile } from '../types'
 import { createEvents } from '@/app/events'
 import { config } from '@/config'
 import { overlays } from './overlays'
-import { webScanner } from './scanner'
 import { webLocationChooser, webMapHandoff } from './location'
 
 function createStorage(): Platform['storage'] {
@@ -172,10 +171,48 @@ function createSockets(): Platform['sockets'] {
   }
 }
 
-function createUi(): Platform['ui'] {
+type KitUi = typeof import('./kitUi')
+
+/**
+ * The kit's function API in a chunk of its own: asked for while the first screen is idle, so it is
+ * there before a screen needs a toast. Calls made before it arrives run in order once it has.
+ */
+function kitUiLoader(): { run: (op: (k: KitUi) => void) => void; get: () => Promise<KitUi> } {
+  let kit: KitUi | null = null
+  let loading: Promise<KitUi> | null = null
+  const queued: Array<(k: KitUi) => void> = []
+  const get = () =>
+    kit
+      ? Promise.resolve(kit)
+      : (loading ??= import('./kitUi').then(
+          (k) => {
+            kit = k
+            k.allowMultipleToast(true)
+            queued.splice(0).forEach((op) => op(k))
+            return k
+          },
+          (e) => {
+            // A later call tries again (the chunk may have failed on a lost connection).
+            loading = null
+            throw e
+          },
+        ))
+  const idle = (f: () => void) => ('requestIdleCallback' in window ? requestIdleCallback(f, { timeout: 3000 }) : setTimeout(f, 1000))
+  if (document.readyState === 'complete') idle(() => void get().catch(() => undefined))
+  else window.addEventListener('load', () => idle(() => void get().catch(() => undefined)), { once: true })
+  return {
+    run(op) {
+      if (kit) return op(kit)
+      queued.push(op)
+      void get().catch(() => undefined)
+    },
+    get,
+  }
+}
+
+function createUi(kit: ReturnType<typeof kitUiLoader>): Platform['ui'] {
   // Each toast is its own instance with its own timer: a new one closes the one showing, and a
   // repeated text is not cut short by the timer of the toast before it.
-  allowMultipleToast(true)
   let current: ToastWrapperInstance | null = null
   let loading: ToastWrapperInstance | null = null
   function replace(next: ToastWrapperInstance) {
@@ -188,7 +225,7 @@ function createUi(): Platform['ui'] {
       if (!opts.title) return
       loading = null
       const type = opts.icon === 'success' ? 'success' : opts.icon === 'error' ? 'fail' : opts.icon === 'loading' ? 'loading' : 'text'
-      replace(showToast({ message: opts.title, type, duration: opts.duration ?? 1500, wordBreak: 'break-word' }))
+      kit.run((k) => replace(k.showToast({ message: opts.title, type, duration: opts.duration ?? 1500, wordBreak: 'break-word' })))
     },
     async modal(o) {
       const opts = {
@@ -199,8 +236,9 @@ function createUi(): Platform['ui'] {
         confirmButtonColor: '#b35f00',
       }
       try {
-        if (o.showCancel === false) await showDialog(opts)
-        else await showConfirmDialog(opts)
+        const k = await kit.get()
+        if (o.showCancel === false) await k.showDialog(opts)
+        else await k.showConfirmDialog(opts)
         return { confirm: true, cancel: false }
       } catch {
         return { confirm: false, cancel: true }
@@ -210,15 +248,19 @@ function createUi(): Platform['ui'] {
       return overlays.actionSheet(items, title)
     },
     showLoading(title) {
-      loading = showLoadingToast({ message: title ?? '', forbidClick: true, duration: 0 })
-      replace(loading)
+      kit.run((k) => {
+        loading = k.showLoadingToast({ message: title ?? '', forbidClick: true, duration: 0 })
+        replace(loading)
+      })
     },
     hideLoading() {
-      if (loading && current === loading) {
-        current.close()
-        current = null
-      }
-      loading = null
+      kit.run(() => {
+        if (loading && current === loading) {
+          current.close()
+          current = null
+        }
+        loading = null
+      })
     },
   }
 }
@@ -307,16 +349,17 @@ export function createWebPlatform(): Platform {
     log: (source, ...args) => console.log(`[${source}]`, ...args),
     warn: (source, ...args) => console.warn(`[${source}]`, ...args),
   }
+  const kit = kitUiLoader()
   return {
     storage: createStorage(),
     credentials: createCredentials(),
     http: createHttp(),
     sockets: createSockets(),
-    ui: createUi(),
+    ui: createUi(kit),
     system: createSystem(),
     push: createPush(log),
     log,
-    scanner: webScanner(),
+    scanner: { scan: () => overlays.scan() },
     dialler: {
       call(n) {
         location.href = 'tel:' + encodeURIComponent(n)
@@ -345,7 +388,7 @@ export function createWebPlatform(): Platform {
     },
     previewer: {
       previewImages(urls, current = 0) {
-        showImagePreview({ images: urls, startPosition: current })
+        kit.run((k) => k.showImagePreview({ images: urls, startPosition: current }))
       },
     },
     video: {

@@ -1,0 +1,74 @@
+// Build plugins that decide what each screen brings on its first load.
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import path from 'node:path'
+import type { Plugin } from 'vite'
+
+const KIT = 'vant'
+
+/** The kit's folder for an imported name: `SwipeItem` -> swipe-item, `showConfirmDialog` -> dialog. */
+export function kitFolder(name: string): string {
+  const bare = name.replace(/^(show|close|set|reset|allowMultiple)(?=[A-Z])/, '').replace(/DefaultOptions$/, '')
+  const base = /Toast$/.test(bare) ? 'Toast' : /Dialog$/.test(bare) ? 'Dialog' : bare
+  return base.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
+}
+
+/** Named value imports from the kit in a module's code (type-only names left out). */
+export function kitImports(code: string): string[] {
+  const names: string[] = []
+  const re = /import\s*\{([^}]*)\}\s*from\s*['"]vant['"]/g
+  for (let m = re.exec(code); m; m = re.exec(code)) {
+    for (const part of m[1].split(',')) {
+      const name = part.trim().split(/\s+as\s+/)[0].trim()
+      if (name && !name.startsWith('type ')) names.push(name)
+    }
+  }
+  return names
+}
+
+/**
+ * Each module that imports kit components or functions brings their styles with it, so a screen's
+ * chunk carries only the styles it shows (the kit's base rules are imported once by the entry).
+ */
+export function kitStyles(root: string): Plugin {
+  const styleOf = (name: string) => {
+    const file = path.join(root, 'node_modules', KIT, 'es', kitFolder(name), 'style', 'index.mjs')
+    return existsSync(file) ? `${KIT}/es/${kitFolder(name)}/style/index.mjs` : null
+  }
+  return {
+    name: 'vantorel:kit-styles',
+    transform(code, id) {
+      if (!id.startsWith(path.join(root, 'src') + path.sep) || id.includes('?vue&type=style')) return null
+      if (!/\.(vue|ts)(\?.*)?$/.test(id) || !code.includes(KIT)) return null
+      const styles = [...new Set(kitImports(code).map(styleOf).filter((s): s is string => !!s))]
+      if (!styles.length) return null
+      return { code: styles.map((s) => `import '${s}';\n`).join('') + code, map: null }
+    },
+  }
+}
+
+/**
+ * The kit's icon font is written into its stylesheet as a data URL, so every screen that shows one
+ * kit component would carry it. As a file of its own it downloads only when a shown element uses it;
+ * the fallback on a third-party host is left out.
+ */
+export function iconFontFile(root: string): Plugin {
+  const cssFile = path.join(root, 'node_modules', KIT, 'es', 'icon', 'index.css')
+  const outDir = path.join(root, 'node_modules', '.vantorel')
+  const fontFile = path.join(outDir, 'kit-icon.woff2')
+  return {
+    name: 'vantorel:icon-font',
+    enforce: 'pre',
+    transform(code, id) {
+      if (id.split('?')[0] !== cssFile) return null
+      const m = /src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)[^;}]*/.exec(code)
+      if (!m) return null
+      const font = Buffer.from(m[1], 'base64')
+      if (!existsSync(fontFile) || !readFileSync(fontFile).equals(font)) {
+        mkdirSync(outDir, { recursive: true })
+        writeFileSync(fontFile, font)
+      }
+      const url = '/' + path.relative(root, fontFile).split(path.sep).join('/')
+      return { code: code.replace(m[0], `src:url("${url}") format("woff2")`), map: null }
+    },
+  }
+}
