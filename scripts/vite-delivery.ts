@@ -1,7 +1,10 @@
 // Build plugins that decide what each screen brings on its first load.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
-import type { Plugin } from 'vite'
+import type { Plugin, Rollup } from 'vite'
+
+type OutputBundle = Rollup.OutputBundle
+type OutputChunk = Rollup.OutputChunk
 
 const KIT = 'vant'
 
@@ -69,6 +72,64 @@ export function iconFontFile(root: string): Plugin {
       }
       const url = '/' + path.relative(root, fontFile).split(path.sep).join('/')
       return { code: code.replace(m[0], `src:url("${url}") format("woff2")`), map: null }
+    },
+  }
+}
+
+interface FirstScreen {
+  route: string
+  /** Modules the entry page's redirect imports for this screen. */
+  sources: string[]
+  /** Pictures of the image host that the screen shows at once, the largest first. */
+  pictures: string[]
+}
+
+/** Script and style files that a list of source modules needs, with their static imports. */
+function filesOf(bundle: OutputBundle, root: string, sources: string[]): { js: string[]; css: string[] } {
+  const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+  const js = new Set<string>()
+  const css = new Set<string>()
+  const visit = (c: OutputChunk | undefined) => {
+    if (!c || js.has(c.fileName) || c.isEntry) return
+    js.add(c.fileName)
+    for (const f of c.viteMetadata?.importedCss ?? []) css.add(f)
+    for (const i of c.imports) visit(byFile.get(i))
+  }
+  for (const src of sources) {
+    const id = path.join(root, src)
+    const chunk = chunks.find((c) => c.facadeModuleId === id)
+    if (!chunk) throw new Error(`first screen: no chunk for ${src}`)
+    visit(chunk)
+  }
+  return { js: [...js], css: [...css] }
+}
+
+/**
+ * The page announces the first screen at once: which one follows from the stored session, as the
+ * entry page decides. Its chunks, its styles and its largest pictures start loading with the
+ * entry script instead of one after another.
+ */
+export function firstScreenHints(root: string, screens: { signedOut: FirstScreen; signedIn: FirstScreen }, imageHost: string, imageFolder: string): Plugin {
+  return {
+    name: 'vantorel:first-screen',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle) return html
+        const hints = (s: FirstScreen) => {
+          const f = filesOf(ctx.bundle!, root, s.sources)
+          return { js: f.js, css: f.css, img: s.pictures }
+        }
+        const data = JSON.stringify({ out: hints(screens.signedOut), in: hints(screens.signedIn), host: imageHost, folder: imageFolder })
+        // Same test as the entry page: a stored, non-empty token opens the main screen.
+        const script = `(function(d){var h=${data},t='';try{t=localStorage.getItem('LoginToken');t=JSON.parse(t)}catch(e){}` +
+          `var s=typeof t==='string'&&t!==''?h['in']:h.out,host=h.host||location.origin;` +
+          `function l(r,u,a,p,c){var e=d.createElement('link');e.rel=r;e.href=u;if(a)e.as=a;if(p)e.setAttribute('fetchpriority',p);if(c)e.crossOrigin='';d.head.appendChild(e)}` +
+          `s.img.forEach(function(u,i){l('preload',host+h.folder+u,'image',i?'':'high')});` +
+          `s.css.forEach(function(u){l('preload','./'+u,'style','',1)});s.js.forEach(function(u){l('modulepreload','./'+u)})})(document)`
+        return html.replace('</title>', `</title>\n    <script>${script}</script>`)
+      },
     },
   }
 }
