@@ -5,6 +5,8 @@
 // Run:   node scripts/draw-pictures.mjs
 //        (Chromium from CHROMIUM_PATH, else `chromium` / `chromium-browser` on PATH)
 //
+// PNGs are palette pictures of at most 256 colours (median cut where a drawing has more).
+//
 // What it writes (sizes are logical pixels; every file is twice that):
 //   public/static/footer_icon/   footer tabs, 48x48: a1/a2 home, b1/b2 devices,
 //                                g1/g2 alarm, f1/f2 "my" (1 = selected orange
@@ -36,6 +38,7 @@
 // added here gets its alternative there too.
 
 import { mkdirSync, writeFileSync, existsSync } from 'node:fs'
+import zlib from 'node:zlib'
 import { dirname, join, delimiter, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
@@ -643,6 +646,106 @@ function encodeGif(w, h, frames, delayMs) {
   return Buffer.from(out)
 }
 
+// ---------------------------------------------------------------- PNG optimising
+
+/**
+ * Up to 256 RGBA colours for a picture: its own colours when it has that few, else a median cut
+ * weighted by how often each colour occurs. Returns the palette and each pixel's index.
+ */
+function quantize(data) {
+  const counts = new Map()
+  const keyAt = (i) => (data[i + 3] === 0 ? 0 : ((data[i] << 24) | (data[i + 1] << 16) | (data[i + 2] << 8) | data[i + 3]) >>> 0)
+  for (let i = 0; i < data.length; i += 4) {
+    const k = keyAt(i)
+    counts.set(k, (counts.get(k) ?? 0) + 1)
+  }
+  const colours = [...counts.entries()].map(([k, n]) => ({ c: [k >>> 24, (k >>> 16) & 255, (k >>> 8) & 255, k & 255], n, k }))
+  let boxes = [colours]
+  const spread = (box) => {
+    let best = 0, ch = 0
+    for (let c = 0; c < 4; c++) {
+      let lo = 255, hi = 0
+      for (const e of box) { lo = Math.min(lo, e.c[c]); hi = Math.max(hi, e.c[c]) }
+      if (hi - lo > best) { best = hi - lo; ch = c }
+    }
+    return { range: best, ch }
+  }
+  while (boxes.length < 256) {
+    let pick = -1, score = 0, cut = null
+    boxes.forEach((box, i) => {
+      if (box.length < 2) return
+      const sp = spread(box)
+      const weight = box.reduce((a, e) => a + e.n, 0)
+      if (sp.range * Math.sqrt(weight) > score) { score = sp.range * Math.sqrt(weight); pick = i; cut = sp }
+    })
+    if (pick < 0) break
+    const box = boxes[pick].sort((a, b) => a.c[cut.ch] - b.c[cut.ch])
+    const half = box.reduce((a, e) => a + e.n, 0) / 2
+    let acc = 0, at = 1
+    for (let i = 0; i < box.length - 1; i++) {
+      acc += box[i].n
+      if (acc >= half) { at = i + 1; break }
+    }
+    boxes.splice(pick, 1, box.slice(0, at), box.slice(at))
+  }
+  const index = new Map()
+  const palette = boxes.map((box, j) => {
+    const sum = [0, 0, 0, 0]
+    let n = 0
+    for (const e of box) {
+      index.set(e.k, j)
+      for (let c = 0; c < 4; c++) sum[c] += e.c[c] * e.n
+      n += e.n
+    }
+    return sum.map((v) => Math.round(v / n))
+  })
+  const pixelsOut = new Uint8Array(data.length / 4)
+  for (let p = 0, i = 0; i < data.length; p++, i += 4) pixelsOut[p] = index.get(keyAt(i))
+  return { palette, pixels: pixelsOut }
+}
+
+function pngChunk(type, body) {
+  const head = Buffer.from(type, 'latin1')
+  const len = Buffer.alloc(4)
+  len.writeUInt32BE(body.length)
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(zlib.crc32(Buffer.concat([head, body])) >>> 0)
+  return Buffer.concat([len, head, body, crc])
+}
+
+/** An indexed PNG (palette and transparency) of RGBA pixels, at the best compression. */
+function encodePalettePng(w, h, data) {
+  const { palette, pixels: idx } = quantize(data)
+  const rows = (filter) => {
+    const out = Buffer.alloc(h * (w + 1))
+    for (let y = 0; y < h; y++) {
+      out[y * (w + 1)] = filter
+      for (let x = 0; x < w; x++) {
+        const v = idx[y * w + x]
+        const up = y ? idx[(y - 1) * w + x] : 0
+        out[y * (w + 1) + 1 + x] = filter === 2 ? (v - up) & 255 : v
+      }
+    }
+    return out
+  }
+  const deflate = (raw) => zlib.deflateSync(raw, { level: 9, memLevel: 9 })
+  const idat = [rows(0), rows(2)].map(deflate).sort((a, b) => a.length - b.length)[0]
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(w, 0)
+  ihdr.writeUInt32BE(h, 4)
+  ihdr.set([8, 3, 0, 0, 0], 8)
+  const alpha = palette.map((c) => c[3])
+  while (alpha.length && alpha[alpha.length - 1] === 255) alpha.pop()
+  return Buffer.concat([
+    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+    pngChunk('IHDR', ihdr),
+    pngChunk('PLTE', Buffer.from(palette.flatMap((c) => c.slice(0, 3)))),
+    ...(alpha.length ? [pngChunk('tRNS', Buffer.from(alpha))] : []),
+    pngChunk('IDAT', idat),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ])
+}
+
 // ---------------------------------------------------------------- demo content
 
 /** Pictures the demo server's content points at: the company picture and the article banners. */
@@ -731,7 +834,16 @@ async function main() {
     await page.route('**/*', (route) => (route.request().url().startsWith('data:') ? route.continue() : route.abort()))
 
     const jobs = [...footerIcons(), ...brand(), ...hostPictures(), ...contentPictures()]
-    for (const job of jobs) write(job.dir, job.file, await render(page, job.svg, job))
+    // PNGs are written as palette pictures: flat drawings lose nothing that shows, and weigh a fraction.
+    for (const job of jobs) {
+      const shot = await render(page, job.svg, job)
+      if (job.jpeg) write(job.dir, job.file, shot)
+      else {
+        const { w, h, data } = await pixels(page, shot)
+        const small = encodePalettePng(w, h, data)
+        write(job.dir, job.file, small.length < shot.length ? small : shot)
+      }
+    }
 
     const frames = []
     let size = { w: 0, h: 0 }
