@@ -649,8 +649,10 @@ function encodeGif(w, h, frames, delayMs) {
 // ---------------------------------------------------------------- PNG optimising
 
 /**
- * Up to 256 RGBA colours for a picture: its own colours when it has that few, else a median cut
- * weighted by how often each colour occurs. Returns the palette and each pixel's index.
+ * Up to 256 RGBA colours for a picture: its own colours when it has that few. Otherwise the flat
+ * fills (opaque colours covering many pixels) keep their exact colour, and a median cut over all
+ * colours fills the rest of the palette for the anti-aliased edges. Returns the palette and each
+ * pixel's index into it.
  */
 function quantize(data) {
   const counts = new Map()
@@ -660,45 +662,61 @@ function quantize(data) {
     counts.set(k, (counts.get(k) ?? 0) + 1)
   }
   const colours = [...counts.entries()].map(([k, n]) => ({ c: [k >>> 24, (k >>> 16) & 255, (k >>> 8) & 255, k & 255], n, k }))
-  let boxes = [colours]
-  const spread = (box) => {
-    let best = 0, ch = 0
-    for (let c = 0; c < 4; c++) {
-      let lo = 255, hi = 0
-      for (const e of box) { lo = Math.min(lo, e.c[c]); hi = Math.max(hi, e.c[c]) }
-      if (hi - lo > best) { best = hi - lo; ch = c }
+  let palette
+  if (colours.length <= 256) palette = colours.map((e) => e.c)
+  else {
+    const minFill = Math.max(16, (data.length / 4) * 0.0005)
+    const fills = colours.filter((e) => e.c[3] === 255 && e.n >= minFill).sort((x, y) => y.n - x.n).slice(0, 128)
+    const boxes = [colours]
+    const spread = (box) => {
+      let best = 0, ch = 0
+      for (let c = 0; c < 4; c++) {
+        let lo = 255, hi = 0
+        for (const e of box) { lo = Math.min(lo, e.c[c]); hi = Math.max(hi, e.c[c]) }
+        if (hi - lo > best) { best = hi - lo; ch = c }
+      }
+      return { range: best, ch }
     }
-    return { range: best, ch }
-  }
-  while (boxes.length < 256) {
-    let pick = -1, score = 0, cut = null
-    boxes.forEach((box, i) => {
-      if (box.length < 2) return
-      const sp = spread(box)
-      const weight = box.reduce((a, e) => a + e.n, 0)
-      if (sp.range * Math.sqrt(weight) > score) { score = sp.range * Math.sqrt(weight); pick = i; cut = sp }
+    while (boxes.length < 256 - fills.length) {
+      let pick = -1, score = 0, cut = null
+      boxes.forEach((box, i) => {
+        if (box.length < 2) return
+        const sp = spread(box)
+        const sc = sp.range * Math.sqrt(box.reduce((acc, e) => acc + e.n, 0))
+        if (sc > score) { score = sc; pick = i; cut = sp }
+      })
+      if (pick < 0) break
+      const box = boxes[pick].sort((x, y) => x.c[cut.ch] - y.c[cut.ch])
+      const half = box.reduce((acc, e) => acc + e.n, 0) / 2
+      let acc = 0, at = 1
+      for (let i = 0; i < box.length - 1; i++) {
+        acc += box[i].n
+        if (acc >= half) { at = i + 1; break }
+      }
+      boxes.splice(pick, 1, box.slice(0, at), box.slice(at))
+    }
+    const means = boxes.map((box) => {
+      const sum = [0, 0, 0, 0]
+      let n = 0
+      for (const e of box) {
+        for (let c = 0; c < 4; c++) sum[c] += e.c[c] * e.n
+        n += e.n
+      }
+      return sum.map((v) => Math.round(v / n))
     })
-    if (pick < 0) break
-    const box = boxes[pick].sort((a, b) => a.c[cut.ch] - b.c[cut.ch])
-    const half = box.reduce((a, e) => a + e.n, 0) / 2
-    let acc = 0, at = 1
-    for (let i = 0; i < box.length - 1; i++) {
-      acc += box[i].n
-      if (acc >= half) { at = i + 1; break }
-    }
-    boxes.splice(pick, 1, box.slice(0, at), box.slice(at))
+    palette = [...fills.map((e) => e.c), ...means]
   }
+  // Colour differences count as much as they show: scaled by opacity, plus the opacity difference.
+  const dist = (x, y) => ((x[0] - y[0]) ** 2 + (x[1] - y[1]) ** 2 + (x[2] - y[2]) ** 2) * (Math.max(x[3], y[3]) / 255) + 2 * (x[3] - y[3]) ** 2
   const index = new Map()
-  const palette = boxes.map((box, j) => {
-    const sum = [0, 0, 0, 0]
-    let n = 0
-    for (const e of box) {
-      index.set(e.k, j)
-      for (let c = 0; c < 4; c++) sum[c] += e.c[c] * e.n
-      n += e.n
+  for (const e of colours) {
+    let best = 0, bestD = Infinity
+    for (let j = 0; j < palette.length; j++) {
+      const d = dist(e.c, palette[j])
+      if (d < bestD) { bestD = d; best = j }
     }
-    return sum.map((v) => Math.round(v / n))
-  })
+    index.set(e.k, best)
+  }
   const pixelsOut = new Uint8Array(data.length / 4)
   for (let p = 0, i = 0; i < data.length; p++, i += 4) pixelsOut[p] = index.get(keyAt(i))
   return { palette, pixels: pixelsOut }
