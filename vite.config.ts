@@ -3,7 +3,7 @@ import { loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { config } from './src/config.ts'
-import { firstScreenHints, iconFontFile, kitStyles } from './scripts/vite-delivery.ts'
+import { chunkModules, firstScreenHints, iconFontFile, kitStyles } from './scripts/vite-delivery.ts'
 import firstScreens from './scripts/first-screens.json' with { type: 'json' }
 
 const root = fileURLToPath(new URL('.', import.meta.url))
@@ -13,7 +13,7 @@ export default defineConfig(({ mode }) => {
   // The image host as the app works it out; empty means the origin the page is served from.
   const imageHost = (env.VITE_IMAGE_HOST || env.VITE_API_BASE || '').replace(/\/+$/, '')
   return {
-    plugins: [vue(), kitStyles(root), iconFontFile(root), firstScreenHints(root, firstScreens, imageHost, config.imageFolder)],
+    plugins: [vue(), kitStyles(root), iconFontFile(root), firstScreenHints(root, firstScreens, imageHost, config.imageFolder), chunkModules(root)],
     base: './',
     resolve: {
       alias: {

@@ -4,13 +4,20 @@ import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import zlib from 'node:zlib'
 
-export const CHOOSER = 'platforms/app-plus/chooselogin/chooselogin'
-export const MAIN_TAB = 'pages/index/index'
+import firstScreens from '../scripts/first-screens.json' with { type: 'json' }
+
+export const CHOOSER = firstScreens.signedOut.route
+export const MAIN_TAB = firstScreens.signedIn.route
 
 // The source modules a cold start of each screen imports: the entry page redirects to it.
 const SCREEN_SOURCES = {
-  [CHOOSER]: ['src/screens/shell/initPage.ts', 'src/screens/shell/InitPage.vue', 'src/screens/shell/chooselogin.ts', 'src/screens/shell/ChooseLogin.vue'],
-  [MAIN_TAB]: ['src/screens/shell/initPage.ts', 'src/screens/shell/InitPage.vue', 'src/screens/hub/mainTab.ts', 'src/screens/hub/MainTab.vue'],
+  [CHOOSER]: firstScreens.signedOut.sources,
+  [MAIN_TAB]: firstScreens.signedIn.sources,
+}
+
+/** Source modules of each built script (written by the build next to its manifest). */
+export function readModules(dist) {
+  return JSON.parse(readFileSync(path.join(dist, '.vite/modules.json'), 'utf8'))
 }
 
 export function readManifest(dist) {

@@ -133,3 +133,19 @@ export function firstScreenHints(root: string, screens: { signedOut: FirstScreen
     },
   }
 }
+
+/** Writes .vite/modules.json: the source modules in each built script, for the first-load checks. */
+export function chunkModules(root: string): Plugin {
+  return {
+    name: 'vantorel:chunk-modules',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const map: Record<string, string[]> = {}
+      for (const c of Object.values(bundle)) {
+        if (c.type !== 'chunk') continue
+        map[c.fileName] = c.moduleIds.map((id) => path.relative(root, id.replace(/^\0/, '')).split(path.sep).join('/'))
+      }
+      this.emitFile({ type: 'asset', fileName: '.vite/modules.json', source: JSON.stringify(map, null, 1) })
+    },
+  }
+}
