@@ -13,7 +13,8 @@ export default defineConfig(({ mode }) => {
   // The image host as the app works it out; empty means the origin the page is served from.
   const imageHost = (env.VITE_IMAGE_HOST || env.VITE_API_BASE || '').replace(/\/+$/, '')
   return {
-    plugins: [vue(), kitStyles(root), iconFontFile(root), firstScreenHints(root, firstScreens, imageHost, config.imageFolder), chunkModules(root)],
+    // Unit tests mount components without styles; the kit's style modules are CSS files node cannot load.
+    plugins: [vue(), ...(mode === 'test' ? [] : [kitStyles(root), iconFontFile(root), firstScreenHints(root, firstScreens, imageHost, config.imageFolder), chunkModules(root)])],
     base: './',
     resolve: {
       alias: {
