@@ -706,6 +706,9 @@ function quantize(data) {
     })
     palette = [...fills.map((e) => e.c), ...means]
   }
+  // Neighbouring pixels of a gradient get neighbouring indices, which the row filters then shrink.
+  const light = (c) => c[3] * 4096 + (c[0] * 299 + c[1] * 587 + c[2] * 114) / 1000
+  palette.sort((x, y) => light(x) - light(y))
   // Colour differences count as much as they show: scaled by opacity, plus the opacity difference.
   const dist = (x, y) => ((x[0] - y[0]) ** 2 + (x[1] - y[1]) ** 2 + (x[2] - y[2]) ** 2) * (Math.max(x[3], y[3]) / 255) + 2 * (x[3] - y[3]) ** 2
   const index = new Map()
@@ -741,13 +744,14 @@ function encodePalettePng(w, h, data) {
       for (let x = 0; x < w; x++) {
         const v = idx[y * w + x]
         const up = y ? idx[(y - 1) * w + x] : 0
-        out[y * (w + 1) + 1 + x] = filter === 2 ? (v - up) & 255 : v
+        const left = x ? idx[y * w + x - 1] : 0
+        out[y * (w + 1) + 1 + x] = filter === 2 ? (v - up) & 255 : filter === 1 ? (v - left) & 255 : v
       }
     }
     return out
   }
   const deflate = (raw) => zlib.deflateSync(raw, { level: 9, memLevel: 9 })
-  const idat = [rows(0), rows(2)].map(deflate).sort((a, b) => a.length - b.length)[0]
+  const idat = [rows(0), rows(1), rows(2)].map(deflate).sort((a, b) => a.length - b.length)[0]
   const ihdr = Buffer.alloc(13)
   ihdr.writeUInt32BE(w, 0)
   ihdr.writeUInt32BE(h, 4)

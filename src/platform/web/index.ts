@@ -173,6 +173,8 @@ function createSockets(): Platform['sockets'] {
 
 type KitUi = typeof import('./kitUi')
 
+const requestIdle = (f: () => void) => ('requestIdleCallback' in window ? requestIdleCallback(f, { timeout: 3000 }) : setTimeout(f, 200))
+
 /**
  * The kit's function API in a chunk of its own: asked for while the first screen is idle, so it is
  * there before a screen needs a toast. Calls made before it arrives run in order once it has.
@@ -192,14 +194,17 @@ function kitUiLoader(): { run: (op: (k: KitUi) => void) => void; get: () => Prom
             return k
           },
           (e) => {
-            // A later call tries again (the chunk may have failed on a lost connection).
+            // A later call tries again (the chunk may have failed on a lost connection); what
+            // waited is dropped, so no stale message shows up later.
             loading = null
+            queued.length = 0
             throw e
           },
         ))
-  const idle = (f: () => void) => ('requestIdleCallback' in window ? requestIdleCallback(f, { timeout: 3000 }) : setTimeout(f, 1000))
-  if (document.readyState === 'complete') idle(() => void get().catch(() => undefined))
-  else window.addEventListener('load', () => idle(() => void get().catch(() => undefined)), { once: true })
+  // A moment after the page has loaded, once the first screen's pictures had the line to themselves.
+  const warm = () => setTimeout(() => requestIdle(() => void get().catch(() => undefined)), 1500)
+  if (document.readyState === 'complete') warm()
+  else window.addEventListener('load', warm, { once: true })
   return {
     run(op) {
       if (kit) return op(kit)
@@ -223,9 +228,11 @@ function createUi(kit: ReturnType<typeof kitUiLoader>): Platform['ui'] {
     toast(o) {
       const opts = typeof o === 'string' ? { title: o } : o
       if (!opts.title) return
-      loading = null
       const type = opts.icon === 'success' ? 'success' : opts.icon === 'error' ? 'fail' : opts.icon === 'loading' ? 'loading' : 'text'
-      kit.run((k) => replace(k.showToast({ message: opts.title, type, duration: opts.duration ?? 1500, wordBreak: 'break-word' })))
+      kit.run((k) => {
+        loading = null
+        replace(k.showToast({ message: opts.title, type, duration: opts.duration ?? 1500, wordBreak: 'break-word' }))
+      })
     },
     async modal(o) {
       const opts = {
@@ -235,8 +242,20 @@ function createUi(kit: ReturnType<typeof kitUiLoader>): Platform['ui'] {
         cancelButtonText: o.cancelText ?? '取消',
         confirmButtonColor: '#b35f00',
       }
+      let k: KitUi
       try {
-        const k = await kit.get()
+        k = await kit.get()
+      } catch {
+        // The kit's chunk could not load (no connection): the browser's own dialog still asks.
+        const text = [o.title, o.content].filter(Boolean).join('\n')
+        if (o.showCancel === false) {
+          window.alert(text)
+          return { confirm: true, cancel: false }
+        }
+        const ok = window.confirm(text)
+        return { confirm: ok, cancel: !ok }
+      }
+      try {
         if (o.showCancel === false) await k.showDialog(opts)
         else await k.showConfirmDialog(opts)
         return { confirm: true, cancel: false }
