@@ -8,7 +8,8 @@
 // PNGs are palette pictures of at most 256 colours (median cut where a drawing has more).
 //
 // What it writes (sizes are logical pixels; every file is twice that):
-//   public/static/footer_icon/   footer tabs, 48x48: a1/a2 home, b1/b2 devices,
+//   public/static/footer_icon/   (and as SVG in src/components/footer-icons/)
+//                                footer tabs, 48x48: a1/a2 home, b1/b2 devices,
 //                                g1/g2 alarm, f1/f2 "my" (1 = selected orange
 //                                #f08300, 2 = unselected grey #999999); c1 the
 //                                round orange scan button, 100x100
@@ -45,6 +46,8 @@ import { chromium } from 'playwright-core'
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const FOOTER = join(ROOT, 'public/static/footer_icon')
+// The footer icons are also written as SVG into the app's source, which carries them inline.
+const FOOTER_SVG = join(ROOT, 'src/components/footer-icons')
 const HOST = join(ROOT, 'server/static-res')
 const PUBLIC = join(ROOT, 'public')
 
@@ -858,6 +861,7 @@ async function main() {
     const jobs = [...footerIcons(), ...brand(), ...hostPictures(), ...contentPictures()]
     // PNGs are written as palette pictures: flat drawings lose nothing that shows, and weigh a fraction.
     for (const job of jobs) {
+      if (job.dir === FOOTER) write(FOOTER_SVG, job.file.replace(/\.png$/, '.svg'), job.svg + '\n')
       const shot = await render(page, job.svg, job)
       if (job.jpeg) write(job.dir, job.file, shot)
       else {
