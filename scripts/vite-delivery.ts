@@ -15,10 +15,10 @@ export function kitFolder(name: string): string {
   return base.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
 }
 
-/** Named value imports from the kit in a module's code (type-only names left out). */
+/** Names a module imports (or passes on) from the kit, type-only names left out. */
 export function kitImports(code: string): string[] {
   const names: string[] = []
-  const re = /import\s*\{([^}]*)\}\s*from\s*['"]vant['"]/g
+  const re = /(?:import|export)\s*\{([^}]*)\}\s*from\s*['"]vant['"]/g
   for (let m = re.exec(code); m; m = re.exec(code)) {
     for (const part of m[1].split(',')) {
       const name = part.trim().split(/\s+as\s+/)[0].trim()
