@@ -12,6 +12,7 @@ import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 import { findChromium } from './chromium.mjs'
 import { CHOOSER, MAIN_TAB, THROTTLE, coldLoad, firstLoadFiles, median, readManifest, sizes } from './firstload.mjs'
+import { benchMeters } from './benchMeters.mjs'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const dist = path.join(root, 'dist')
@@ -199,8 +200,6 @@ async function run() {
 
 const results = []
 for (let i = 0; i < RUNS; i++) results.push(await run())
-await browser.close()
-server.close()
 
 const first = results[0]
 if (first.held !== 990 || first.rows !== 1000 || first.after !== 3) {
@@ -219,3 +218,7 @@ line('  then layout', 'appendLayout')
 const s = line('apply a search reply (1,000 -> 3 rows), script', 'search')
 line('  then layout', 'searchLayout')
 console.log(a < FRAME_MS && s < FRAME_MS ? 'both within one frame of script time' : 'OVER one frame of script time')
+
+await benchMeters({ browser, base, runs: Math.min(RUNS, 5) })
+await browser.close()
+server.close()

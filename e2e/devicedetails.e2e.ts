@@ -1,24 +1,13 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { toGcj02 } from '@/domain/coords'
-import { closeBrowser, openApp, serverPost as post, serverToken, top, waitRoute } from './helpers'
+import { gcj02ToWgs84, toGcj02 } from '@/domain/coords'
+import { closeBrowser, confirmDialog, expectToast, openApp, serverPost as post, serverToken, top, waitRoute } from './helpers'
 
 afterAll(closeBrowser)
 
 const DETAILS = 'pagesB/equipment/child/equipment_details'
 const EDITOR = 'pagesA/louDongGuanLi/timingWithdraw/timingWithdraw'
 const GAS_CODE = 'KE-VHKTN-TM-KE-TM513'
-
-async function confirmDialog(page: Page) {
-  const dialog = page.locator('.van-dialog:visible')
-  await dialog.waitFor()
-  await dialog.locator('.van-dialog__confirm').click()
-  await dialog.waitFor({ state: 'hidden' })
-}
-
-async function expectToast(page: Page, text: string) {
-  await page.locator('.van-toast:visible', { hasText: text }).first().waitFor({ timeout: 10000 })
-}
 
 /** Picks HH:MM on the open time picker by tapping the two options, then "确定". */
 async function pickTime(page: Page, hh: string, mm: string) {
@@ -80,13 +69,15 @@ describe('device details', () => {
     await top(page).getByRole('button', { name: '导航' }).click()
     const opened = () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)
     await expect.poll(async () => (await opened()).length).toBe(1)
+    // The default geo: link reads WGS-84 and is labelled with the place's name and address.
     const gcj = toGcj02(Number(gas.longitude), Number(gas.latitude))
+    const wgs = gcj02ToWgs84(gcj.longitude, gcj.latitude)
     const link = decodeURIComponent((await opened())[0])
-    expect(link).toContain(gas.placeBuilding.buildingName)
+    expect(link).toContain(`(${gas.placeBuilding.buildingName}, ${gas.placeBuilding.detailedAddress})`)
     // The browser's and Node's sine may differ in the last bit.
     const [lat, lng] = /^geo:([-\d.]+),([-\d.]+)/.exec(link)!.slice(1).map(Number)
-    expect(lat).toBeCloseTo(gcj.latitude, 9)
-    expect(lng).toBeCloseTo(gcj.longitude, 9)
+    expect(lat).toBeCloseTo(wgs.latitude, 9)
+    expect(lng).toBeCloseTo(wgs.longitude, 9)
     expect(link).toContain('z=18')
 
     // Arm it.

@@ -93,8 +93,8 @@ export async function serverToken(phone: string, userFlag = 1): Promise<{ token:
   return { token: j.data.authorization, userInfo: j.data.userInfo }
 }
 
-/** The newest message code the demo server logged for a number ("registration" or "password reset"). */
-export async function messageCode(phone: string, purpose: 'registration' | 'password reset', timeout = 5000): Promise<string> {
+/** The newest message code the demo server logged for a number ("registration", "password reset" or "alarm contact"). */
+export async function messageCode(phone: string, purpose: 'registration' | 'password reset' | 'alarm contact', timeout = 5000): Promise<string> {
   const pattern = new RegExp(`^\\[demo sms\\] ${purpose} code for ${phone}: (\\d+)$`)
   const end = Date.now() + timeout
   for (;;) {
@@ -104,4 +104,17 @@ export async function messageCode(phone: string, purpose: 'registration' | 'pass
     if (Date.now() > end) throw new Error(`no ${purpose} code logged for ${phone}`)
     await new Promise((r) => setTimeout(r, 50))
   }
+}
+
+/** Confirms the modal dialog that is showing and waits until it is gone. */
+export async function confirmDialog(page: Page) {
+  const dialog = page.locator('.van-dialog:visible')
+  await dialog.waitFor()
+  await dialog.locator('.van-dialog__confirm').click()
+  await dialog.waitFor({ state: 'hidden' })
+}
+
+/** Waits for a toast with the text. */
+export async function expectToast(page: Page, text: string | RegExp) {
+  await page.locator('.van-toast:visible', { hasText: text }).first().waitFor({ timeout: 10000 })
 }

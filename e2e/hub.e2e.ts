@@ -94,8 +94,8 @@ describe('hub', () => {
   it('the five footer entries: four tabs with their titles, the scan entry keeps the tab', async () => {
     const { context, page } = await signedIn('13800000003', 1)
     for (const [i, t, shown] of [
-      [1, '设备', '.tab-empty'],
-      [3, '紧急报警', '.tab-empty'],
+      [1, '设备', '.meters'],
+      [3, '紧急报警', '.emergency'],
       [4, '我的', '.my-tab'],
       [0, '首页', '.home-tab'],
     ] as const) {

@@ -33,7 +33,8 @@
 //       QrCode.jpg / officialAccountCode.jpg (stand-in codes, they encode nothing),
 //       defaultAvatarIcon.jpg, ABurglarAlarm.gif (flashing siren, 6 frames)
 //     content of the demo server: company_avatar (company picture, 120x120),
-//       cms/banner-1..3 (article pictures, 375x150)
+//       cms/banner-1..3 (article pictures, 375x150), reason_*.png (alarm confirmation
+//       reasons: test, false, drill, mute, alarm, fault; 48x48)
 //
 // The text alternative of each picture is in src/domain/pictureAlt.ts; a name
 // added here gets its alternative there too.
@@ -797,6 +798,11 @@ function contentPictures() {
     { dir: HOST, file: 'cms/banner-1.png', svg: banner('#f08300', '#f7b347', 'shieldCheck', '智慧消防 安全守护', '设备在线监测 · 报警实时推送') },
     { dir: HOST, file: 'cms/banner-2.png', svg: banner('#e4572e', '#f3a35c', 'flame', '烟感报警器安装要点', '正确安装，守护每一个角落') },
     { dir: HOST, file: 'cms/banner-3.png', svg: banner('#2c7cfb', '#5fb4ff', 'bell', '冬季用电防火提示', '安全用电，远离火灾隐患') },
+    // The confirmation reasons of the alarm screen (`btnImg` of the reason list), 48x48.
+    ...[
+      ['test', 'check', '#01D0A4'], ['false', 'x', '#7355FF'], ['drill', 'flame', '#F08300'],
+      ['mute', 'bell', '#31bbc7'], ['alarm', 'siren', '#FF3443'], ['fault', 'wrench', '#ffcc00'],
+    ].map(([name, glyph, colour]) => ({ dir: HOST, file: `reason_${name}.png`, svg: discIcon(glyph, colour, 48, 2.2) })),
   ]
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { endToken, expireToken, issueToken, timeText, type Device } from './db'
 import { useTestServer } from './testServer'
+import { DEMO_STREAM, manualAlarmsOf } from './api/alarm'
 
 const server = useTestServer()
 const user = server.user
@@ -65,5 +66,99 @@ describe('/deviceAlarmRecord/singleDeviceNewestAlarmRecord', () => {
     expect((await newest(token, imei)).code).toBe(0)
     end(server.db, token)
     expect(await newest(token, imei)).toEqual({ code: 5000, msg: '登录状态失效，请重新登录' })
+  })
+})
+
+describe('alarm confirmation', () => {
+  const confirm = (token: string, entries: unknown, deviceType = '1') =>
+    server.post('/deviceAlarmRecord/batchExecuteOperation', { formData: typeof entries === 'string' ? entries : JSON.stringify(entries), deviceType }, token)
+  const today = (token: string) => server.post('/statistics/todayDeviceAlarm', { pageNum: 1, pageSize: 50 }, token)
+
+  it('a confirmed alarm keeps its reason and leaves the unconfirmed lists; it cannot be confirmed twice', async () => {
+    const token = server.tokenOf('13800000001')
+    const before = (await today(token)).data
+    const alarm = before[0]
+    const entry = { alarmReasonId: 2, deviceImei: alarm.deviceImei, alarmTime: alarm.alarmTime, detailedLocation: alarm.detailedLocation, deviceEventName: alarm.deviceEventName }
+    expect(await confirm(token, [entry], String(alarm.deviceType))).toMatchObject({ code: 0, msg: '操作成功' })
+    const after = (await today(token)).data
+    expect(after.map((a: { id: number }) => a.id)).not.toContain(alarm.id)
+    expect(after).toHaveLength(before.length - 1)
+    const kept = server.db.alarms.find((a) => a.id === alarm.id)!
+    expect(kept.alarmReason).toBe('误报')
+    expect(kept.handleTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+    const again = await confirm(token, [entry])
+    expect(again.code).not.toBe(0)
+    expect(again.msg).toBe('该报警已确认，请勿重复操作')
+  })
+
+  it.each([
+    ['not JSON', '[{'],
+    ['an empty list', []],
+    ['an unknown reason', [{ alarmReasonId: 99, deviceImei: 'x', alarmTime: 'y' }]],
+    ['an alarm that does not exist', [{ alarmReasonId: 1, deviceImei: '862300030015838', alarmTime: '2000-01-01 00:00:00' }]],
+  ])('refuses %s with a message and changes nothing', async (_label, entries) => {
+    const token = server.tokenOf('13800000001')
+    const snapshot = JSON.stringify(server.db.alarms)
+    const reply = await confirm(token, entries)
+    expect(reply.code).not.toBe(0)
+    expect(reply.msg).toBeTruthy()
+    expect(JSON.stringify(server.db.alarms)).toBe(snapshot)
+  })
+
+  it("refuses an alarm of another company's device", async () => {
+    const other = server.db.alarms.find((a) => !a.handleTime && server.db.devices.find((d) => d.deviceImei === a.deviceImei)!.deptId === 200)!
+    const reply = await confirm(server.tokenOf('13800000001'), [{ alarmReasonId: 1, deviceImei: other.deviceImei, alarmTime: other.alarmTime }])
+    expect(reply.msg).toBe('未找到该报警记录')
+    expect(other.handleTime).toBe('')
+  })
+})
+
+describe('manual alarm', () => {
+  const raise = (token: string, id: number | string) => server.post('/deviceAlarmRecord/manualAlarm', { id }, token)
+
+  it('is kept with the receivers it notified', async () => {
+    const token = server.tokenOf('13800000001')
+    const building = server.db.buildings.find((b) => b.deptId === 100)!
+    const before = manualAlarmsOf(server.db).length
+    const reply = await raise(token, building.id)
+    expect(reply.code).toBe(0)
+    expect(reply.msg).toContain('已通知')
+    expect(manualAlarmsOf(server.db).slice(before)).toEqual([
+      expect.objectContaining({ buildingId: building.id, userId: 1, contactIds: [...building.mainContactIds, ...building.generalContactIds] }),
+    ])
+  })
+
+  it.each([
+    ['a building of another company', () => server.db.buildings.find((b) => b.deptId === 201)!.id],
+    ['no building', () => ''],
+  ])('refuses %s', async (_label, id) => {
+    const before = manualAlarmsOf(server.db).length
+    const reply = await raise(server.tokenOf('13800000001'), id())
+    expect(reply.code).not.toBe(0)
+    expect(manualAlarmsOf(server.db)).toHaveLength(before)
+  })
+})
+
+describe('beside an alarm', () => {
+  it('history, contacts and cameras of a device the user sees; nothing of one it does not', async () => {
+    const token = server.tokenOf('13800000001')
+    const camera = server.db.devices.find((d) => d.deviceType === 37 && d.placeRoomId !== null)!
+    const related = server.db.relations.find((r) => r.deviceB === camera.deviceImei)!.deviceA
+    const cams = await server.post('/deviceCameraRelate/getRelateCamera', { deviceImei: related }, token)
+    expect(cams.data).toEqual([expect.objectContaining({ deviceSerial: camera.deviceImei, masterFlag: 1, hdAddress: DEMO_STREAM })])
+
+    const device = withAlarms((d) => d.state === 2 && d.deptId === 100 && d.placeRoomId !== null)
+    const latest = alarmsOf(device).map((a) => a.alarmTime).sort().pop()!
+    const history = await server.post('/deviceAlarmRecord/sameTimeAlarmRecord', { deviceImei: device.deviceImei, alarmTime: latest, pageNum: 1, pageSize: 10 }, token)
+    expect(history.total).toBe(alarmsOf(device).length)
+    expect(history.rows[0].alarmTime).toBe(latest)
+    const contacts = await server.post('/contact/contactListByImeis', { deviceImeis: device.deviceImei }, token)
+    expect(contacts.data.length).toBeGreaterThan(0)
+    expect(contacts.data[0]).toMatchObject({ name: expect.any(String), phonenumber: expect.any(String), remark: expect.any(String) })
+
+    const stranger = server.tokenOf('13800000002', 0)
+    expect((await server.post('/contact/contactListByImeis', { deviceImeis: device.deviceImei }, stranger)).data).toEqual([])
+    expect((await server.post('/deviceAlarmRecord/sameTimeAlarmRecord', { deviceImei: device.deviceImei, alarmTime: latest }, stranger)).total).toBe(0)
+    expect((await server.post('/deviceCameraRelate/getRelateCamera', { deviceImei: related }, stranger)).data).toEqual([])
   })
 })

@@ -1,5 +1,6 @@
 // HTTP and WebSocket front of the demo server: API dispatch, the built app and
 // the image host's pictures, all on one origin.
+import { serveUpload, UPLOAD_PREFIX } from './uploads'
 import http, { type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import type { Duplex } from 'node:stream'
@@ -139,6 +140,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
         sendJson(resp, 404, { code: 404, msg: '接口不存在' })
         return
       }
+      if (url.pathname.startsWith(UPLOAD_PREFIX) && serveUpload(db, resp, url.pathname)) return
       if (url.pathname.startsWith(RES_PREFIX)) return await res.serve(req, resp, url.pathname.slice(RES_PREFIX.length - 1))
       return await site.serve(req, resp, url.pathname)
     } catch (e) {
@@ -154,13 +156,15 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     if (!entry) return refuseUpgrade(socket, 404, 'Not Found')
     const query: Record<string, string> = Object.create(null)
     formFields(url.search, query)
-    const user = userByToken(db, query.token ?? '')
+    // The client's streams carry the token as Authorization.
+    const user = userByToken(db, query.Authorization ?? query.token ?? '')
     // Handlers never see the token, so it cannot end up in their logs.
     delete query.token
+    delete query.Authorization
     if (entry.auth && !user) return refuseUpgrade(socket, 401, 'Unauthorized')
     wss.handleUpgrade(req, socket, head, (ws) => {
       try {
-        entry.handler(ws, query, user)
+        entry.handler(ws, query, user, db)
       } catch (e) {
         console.error(`[server] socket ${entry.path} failed:`, e)
         ws.close(1011)

@@ -113,7 +113,8 @@ export interface Attr {
   /** Display text, unit included. */
   value: string
   attrCode: string
-  chartCode: string
+  /** How a meter card charts it: 1 to 8 (pressure, level, temperature, battery, signal, voltage, current, smoke); 0 text. */
+  chartCode: number
 }
 
 export interface Device {
@@ -173,6 +174,21 @@ export interface Relation {
   deviceB: string
 }
 
+/** A fault repair order of one device. */
+export interface MalfunctionOrder {
+  id: number
+  deviceImei: string
+  description: string
+  /** 0 untreated, 1 in processing, 2 handled */
+  orderState: 0 | 1 | 2
+  /** The order type's text. */
+  deviceEventName: string
+  reportUserId: number
+  createTime: string
+  /** A path relative to the API base, or empty. */
+  attachment: string
+}
+
 export interface CmsContent {
   id: number
   title: string
@@ -185,6 +201,12 @@ export interface CmsContent {
   isMyRecommend: 0 | 1
   /** Company whose users get it recommended; null: the default list for everyone. */
   deptId: number | null
+  /** Product manuals (category 1): the parent node (0 for the root's entries) and the root group. */
+  parentId?: number
+  group?: 'text' | 'img' | 'video'
+  /** Video entries: the still picture and the video, paths on the image host. */
+  videoPreview?: string
+  videoUrl?: string
 }
 
 export interface SystemMessage {
@@ -192,6 +214,8 @@ export interface SystemMessage {
   title: string
   content: string
   createTime: string
+  publicTime: string
+  messageTypeId: number
   /** Users who read it. */
   readBy: number[]
 }
@@ -218,6 +242,7 @@ export interface Db {
   bindings: Binding[]
   follows: Follow[]
   relations: Relation[]
+  malfunctionOrders: MalfunctionOrder[]
   cmsContents: CmsContent[]
   messages: SystemMessage[]
   tokens: Map<string, Session>
@@ -257,6 +282,7 @@ export function createDb(password: string, now: Date = new Date()): Db {
     ['room', db.rooms],
     ['device', db.devices],
     ['alarm', db.alarms],
+    ['malfunctionOrder', db.malfunctionOrders],
   ]
   for (const [name, rows] of tables) db.seq[name] = Math.max(0, ...rows.map((r) => r.id))
   db.seq.dept = Math.max(0, ...db.depts.map((d) => d.deptId))

@@ -1,10 +1,15 @@
 // Wire shapes of the stored records: what the client reads, built fresh on
 // every reply from the ids the store keeps.
-import type { AlarmRecord, Building, Contact, Db, Dept, Device, Floor, Room, User } from './db'
+import type { AlarmRecord, MalfunctionOrder, Building, Contact, Db, Dept, Device, Floor, Room, User } from './db'
 import { deptById } from './db'
 import { FLAG_RETAIL_NAMES, STATE_NAMES } from './seed'
+// The client's own record types: a field added, renamed or retyped here fails the type check.
+import type { DeptRecord } from '../src/api/dept'
+import type { BuildingRecord, ContactRecord } from '../src/api/building'
+import type { DeviceAttr, DeviceRecord } from '../src/api/device'
+import type { AlarmRecord as AlarmReply } from '../src/api/alarm'
 
-export function deptRecord(db: Db, d: Dept) {
+export function deptRecord(db: Db, d: Dept): DeptRecord {
   const parent = deptById(db, d.parentId)
   return {
     deptId: d.deptId,
@@ -42,7 +47,7 @@ export function userInfo(db: Db, u: User) {
   }
 }
 
-export function contactRecord(db: Db, c: Contact) {
+export function contactRecord(db: Db, c: Contact): ContactRecord {
   return {
     id: c.id,
     name: c.name,
@@ -73,7 +78,7 @@ export function devicesInBuilding(db: Db, buildingId: number): Device[] {
   return db.devices.filter((d) => d.placeRoomId != null && roomIds.has(d.placeRoomId))
 }
 
-export function buildingRecord(db: Db, b: Building) {
+export function buildingRecord(db: Db, b: Building): BuildingRecord {
   const dept = deptById(db, b.deptId)
   const main = contactsById(db, b.mainContactIds).map((c) => contactRecord(db, c))
   const general = contactsById(db, b.generalContactIds).map((c) => contactRecord(db, c))
@@ -123,7 +128,7 @@ export function roomRecord(db: Db, r: Room) {
   }
 }
 
-function attrList(attrs: Device['attrs']) {
+function attrList(attrs: Device['attrs']): DeviceAttr[] {
   return attrs.map((a) => ({ name: a.name, attrName: a.attrName, value: a.value, attrCode: a.attrCode }))
 }
 
@@ -136,7 +141,7 @@ export function deviceContacts(db: Db, d: Device): Contact[] {
 }
 
 /** The full device record of the device lists. */
-export function deviceRecord(db: Db, d: Device) {
+export function deviceRecord(db: Db, d: Device): DeviceRecord {
   const type = db.deviceTypes.find((t) => t.deviceType === d.deviceType)
   const version = db.deviceVersions.find((v) => v.deviceVersionId === d.deviceVersionId)
   const dept = deptById(db, d.deptId)
@@ -144,7 +149,7 @@ export function deviceRecord(db: Db, d: Device) {
   const floor = room ? db.floors.find((f) => f.id === room.placeFloorId) : undefined
   const building = buildingOfDevice(db, d)
   const main = building ? contactsById(db, building.mainContactIds) : contactsById(db, d.contactIds.slice(0, 1))
-  const record: Record<string, unknown> = {
+  const record: DeviceRecord = {
     id: d.id,
     deviceImei: d.deviceImei,
     deviceImsi: d.deviceImsi,
@@ -167,7 +172,7 @@ export function deviceRecord(db: Db, d: Device) {
     deptName: dept?.deptName ?? '',
     dept: dept ? { deptId: dept.deptId, deptName: dept.deptName } : null,
     mainContactList: main.map((c) => ({ id: c.id, name: c.name, phonenumber: c.phonenumber })),
-    relateCount: db.relations.filter((r) => r.deviceA === d.deviceImei || r.deviceB === d.deviceImei).length,
+    relateCount: db.relations.filter((r) => r.deviceA === d.deviceImei).length,
     placeFormat: building && floor && room ? `${building.buildingName}-${floor.floorName}-${room.roomName}` : '',
     placeBuildingId: building?.id ?? '',
     placeFloorId: floor?.id ?? '',
@@ -186,7 +191,7 @@ export function deviceRecord(db: Db, d: Device) {
 }
 
 /** One alarm with its device, place, contacts and the reasons offered. */
-export function alarmRecord(db: Db, a: AlarmRecord) {
+export function alarmRecord(db: Db, a: AlarmRecord): AlarmReply {
   const d = db.devices.find((x) => x.deviceImei === a.deviceImei)
   const type = d ? db.deviceTypes.find((t) => t.deviceType === d.deviceType) : undefined
   const version = d ? db.deviceVersions.find((v) => v.deviceVersionId === d.deviceVersionId) : undefined
@@ -214,6 +219,41 @@ export function alarmRecord(db: Db, a: AlarmRecord) {
     deviceAttrList: attrList(a.attrs),
     device: {
       deviceImei: a.deviceImei,
+      deviceVersionName: version?.deviceVersionName ?? '',
+      latitude: building?.latitude ?? '',
+      longitude: building?.longitude ?? '',
+      buildingName: building?.buildingName ?? '',
+      buildingDetailed: building?.detailedAddress ?? '',
+    },
+  }
+}
+
+export const ORDER_STATE_NAMES: Record<number, string> = { 0: '未处理', 1: '处理中', 2: '已完成' }
+
+/** One repair order with its device's type and place; `isCanHandle` is for the asking user. */
+export function malfunctionOrderRecord(db: Db, o: MalfunctionOrder, canHandle: boolean) {
+  const d = db.devices.find((x) => x.deviceImei === o.deviceImei)
+  const type = d ? db.deviceTypes.find((t) => t.deviceType === d.deviceType) : undefined
+  const version = d ? db.deviceVersions.find((v) => v.deviceVersionId === d.deviceVersionId) : undefined
+  const building = d ? buildingOfDevice(db, d) : undefined
+  const room = d ? roomOf(db, d) : undefined
+  const floor = room ? db.floors.find((f) => f.id === room.placeFloorId) : undefined
+  const reporter = db.users.find((u) => u.userId === o.reportUserId)
+  return {
+    id: o.id,
+    detailedLocation: building && floor && room ? `${building.buildingName}-${floor.floorName}-${room.roomName}` : '',
+    createTime: o.createTime,
+    description: o.description,
+    orderState: o.orderState,
+    orderStateName: ORDER_STATE_NAMES[o.orderState] ?? '',
+    reportPeople: reporter?.nickName ?? '',
+    deviceEventName: o.deviceEventName,
+    deviceTypeName: type?.deviceTypeName ?? '',
+    deviceImei: o.deviceImei,
+    attachment: o.attachment,
+    isCanHandle: canHandle ? 1 : 0,
+    device: {
+      deviceImei: o.deviceImei,
       deviceVersionName: version?.deviceVersionName ?? '',
       latitude: building?.latitude ?? '',
       longitude: building?.longitude ?? '',

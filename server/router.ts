@@ -20,8 +20,8 @@
  *      company lists, which answer code 400 to an account without data
  *      permission. A thrown error answers code 500 and is logged.
  *   2. Add `import './<family>'` to server/api/index.ts.
- *   3. Streams: `registerSocket('/webSocket/...', (ws, query, user) => ...)`;
- *      the token travels in the query key `token`.
+ *   3. Streams: `registerSocket('/webSocket/...', (ws, query, user, db) => ...)`;
+ *      the token travels in the query key `Authorization` (or `token`).
  *
  * Use `visibleDevices` / `visibleBuildings` from access.ts for anything a user
  * lists or opens, so nobody sees another company's data; build reply rows with
@@ -93,7 +93,12 @@ export function findRoute(path: string): RouteEntry | undefined {
   return routes.get(path)
 }
 
-export type SocketHandler = (ws: WebSocket, query: Record<string, string>, user: User | null) => void
+/** Every registered path, with its method. */
+export function routeList(): Array<{ path: string; method: Method }> {
+  return [...routes.values()].map((r) => ({ path: r.path, method: r.method }))
+}
+
+export type SocketHandler = (ws: WebSocket, query: Record<string, string>, user: User | null, db: Db) => void
 
 export interface SocketEntry {
   path: string

@@ -3,7 +3,7 @@
 // the start moment, so that "today" always has alarms.
 import type {
   AlarmRecord, Attr, Binding, Building, CmsContent, Contact, Dept, Device, DeviceType, DeviceVersion, Floor, Follow,
-  ReasonLegend, Relation, Room, SeedData, SystemMessage, User,
+  MalfunctionOrder, ReasonLegend, Relation, Room, SeedData, SystemMessage, User,
 } from './db'
 import { timeText } from './time'
 
@@ -54,6 +54,7 @@ const reasonLegend: ReasonLegend[] = [
   { id: 3, label: '演练', btnImg: `${STATIC}reason_drill.png` },
   { id: 4, label: '消音', btnImg: `${STATIC}reason_mute.png` },
   { id: 5, label: '报警', btnImg: `${STATIC}reason_alarm.png` },
+  { id: 6, label: '故障', btnImg: `${STATIC}reason_fault.png` },
 ]
 
 const ALARM_EVENTS: Record<number, string> = {
@@ -181,18 +182,36 @@ export function seed(now: Date): SeedData {
   const versionsOf = (type: number) => deviceVersions.filter((v) => v.deviceType === type)
   const attrsFor = (type: number, state: number): Attr[] => {
     if (type === 37) return []
-    const a = (name: string, value: string, attrCode: string, chartCode = 'text'): Attr => ({ name, attrName: name, value, attrCode, chartCode })
-    const signal = a('信号强度', state === 4 ? '0' : String(14 + Math.floor(rand() * 17)), 'signal', 'signal')
-    const temp = a('现场温度', `${(18 + rand() * 12 + (state === 2 && type === 6 ? 40 : 0)).toFixed(1)}℃`, 'temperature', 'thermometer')
-    const battery = a('电池电量', `${40 + Math.floor(rand() * 60)}%`, 'battery', 'battery')
+    // Chart codes: 1 water pressure, 2 water level, 3 temperature, 4 battery, 5 signal, 6 voltage,
+    // 7 current, 8 smoke; 0 is shown as text. The quantity a device is for comes first.
+    const a = (name: string, value: string, attrCode: string, chartCode = 0): Attr => ({ name, attrName: name, value, attrCode, chartCode })
+    const signal = a('信号强度', state === 4 ? '0' : String(14 + Math.floor(rand() * 17)), 'signal', 5)
+    const temp = a('现场温度', `${(18 + rand() * 12 + (state === 2 && type === 6 ? 40 : 0)).toFixed(1)}℃`, 'temperature', 3)
+    const battery = a('电池电量', `${40 + Math.floor(rand() * 60)}%`, 'battery', 4)
     switch (type) {
-      case 1: return [signal, temp, a('烟雾浓度', `${(state === 2 ? 0.21 : rand() * 0.05).toFixed(2)}dB/m`, 'smoke', 'gauge'), battery]
-      case 2: return [signal, temp, a('剩余电流', `${state === 2 ? 512 : 20 + Math.floor(rand() * 80)}mA`, 'leakage', 'gauge'), a('A相温度', `${(30 + rand() * 15).toFixed(1)}℃`, 'tempA', 'thermometer')]
-      case 3: return [signal, a('水位', `${(state === 2 ? 0.18 : 1 + rand() * 1.5).toFixed(2)}m`, 'waterLevel', 'tank'), battery]
-      case 4: return [signal, a('水压', `${(state === 2 ? 0.05 : 0.25 + rand() * 0.2).toFixed(2)}MPa`, 'waterPressure', 'gauge'), battery]
-      case 5: return [signal, temp, a('燃气浓度', `${state === 2 ? 25 : Math.floor(rand() * 5)}%LEL`, 'gas', 'gauge'), a('阀门状态', state === 2 ? '关闭' : '打开', 'valve')]
-      case 6: return [signal, temp, battery]
-      case 7: return [signal, a('门磁状态', state === 2 ? '打开' : '关闭', 'door'), battery]
+      case 1: {
+        const smoke = a('烟雾浓度', `${(state === 2 ? 0.21 : rand() * 0.05).toFixed(2)}dB/m`, 'smoke', 8)
+        return [smoke, signal, temp, battery]
+      }
+      case 2: {
+        const leak = a('剩余电流', `${state === 2 ? 512 : 20 + Math.floor(rand() * 80)}mA`, 'leakage')
+        const tempA = a('A相温度', `${(30 + rand() * 15).toFixed(1)}℃`, 'tempA', 3)
+        return [a('A相电压', `${218 + (state === 2 ? 30 : 0)}V`, 'voltageA', 6), a('A相电流', `${state === 2 ? 18.5 : 6.25}A`, 'currentA', 7), signal, temp, leak, tempA]
+      }
+      case 3: {
+        const level = a('水位', `${(state === 2 ? 0.18 : 1 + rand() * 1.5).toFixed(2)}m`, 'waterLevel', 2)
+        return [level, signal, battery]
+      }
+      case 4: {
+        const pressure = a('水压', `${(state === 2 ? 0.05 : 0.25 + rand() * 0.2).toFixed(2)}MPa`, 'waterPressure', 1)
+        return [pressure, signal, battery]
+      }
+      case 5: {
+        const gas = a('燃气浓度', `${state === 2 ? 25 : Math.floor(rand() * 5)}%LEL`, 'gas')
+        return [signal, temp, gas, a('阀门状态', state === 2 ? '关闭' : '打开', 'valve')]
+      }
+      case 6: return [temp, signal, battery]
+      case 7: return [a('门磁状态', state === 2 ? '打开' : '关闭', 'door'), signal, battery]
       default: return [signal]
     }
   }
@@ -322,6 +341,22 @@ export function seed(now: Date): SeedData {
     }
   }
 
+  // Repair orders: every fault device of the first company has one in each state, and an
+  // uninstalled one has an order without a place.
+  const malfunctionOrders: MalfunctionOrder[] = []
+  const orderFor = (d: Device, orderState: MalfunctionOrder['orderState'], days: number, description: string, attachment = '') =>
+    malfunctionOrders.push({
+      id: malfunctionOrders.length + 1, deviceImei: d.deviceImei, description, orderState,
+      deviceEventName: d.state === 2 ? '报警工单' : '故障工单', reportUserId: 1, createTime: daysAgo(days, 9 + orderState), attachment,
+    })
+  for (const d of devices.filter((x) => x.deptId === 100 && x.state === 1)) {
+    orderFor(d, 0, 1, '设备频繁上报故障，请尽快检修')
+    orderFor(d, 1, 4, '探测器灵敏度下降，已安排人员处理')
+    orderFor(d, 2, 9, '更换电池后恢复正常')
+  }
+  const loose = devices.find((x) => x.deptId === 100 && x.placeRoomId === null && x.state === 0)
+  if (loose) orderFor(loose, 0, 2, '设备尚未安装，外壳破损')
+
   // Articles: the first company recommends its own; everyone else gets the default list.
   const cms = (id: number, title: string, img: string, deptId: number | null, banner: 0 | 1, my: 0 | 1, days: number): CmsContent => ({
     id, title, originalImg: `${STATIC}cms/${img}.png`, content: `<p>${title}</p>`, publicTime: daysAgo(days, 9).slice(0, 10),
@@ -334,11 +369,39 @@ export function seed(now: Date): SeedData {
     cms(4, '可燃气体报警器日常维护', 'banner-2', null, 1, 0, 30),
   ]
 
-  const messages: SystemMessage[] = [
-    { id: 1, title: '系统升级通知', content: '平台将于本周六凌晨进行升级维护。', createTime: daysAgo(6, 10), readBy: [1, 2] },
-    { id: 2, title: '新功能上线', content: '设备地图模式已上线，欢迎体验。', createTime: daysAgo(3, 9), readBy: [] },
-    { id: 3, title: '消防安全月活动', content: '本月为消防安全月，请及时检查设备状态。', createTime: daysAgo(1, 8), readBy: [4] },
-  ]
+  // Product manuals: a tree of up to five levels under the root's three groups.
+  const manual = (id: number, parentId: number, title: string, group: CmsContent['group'], extra: Partial<CmsContent> = {}): CmsContent => ({
+    id, title, originalImg: '', content: `<h3>${title}</h3><p>${title}的操作说明，请按步骤进行。</p><ul><li>检查设备外观与指示灯</li><li>按说明书完成接线与安装</li></ul>`,
+    publicTime: daysAgo(40 - (id % 30), 10), category: 1, isBannerRecommend: 0, isMyRecommend: 0, deptId: null, parentId, group, ...extra,
+  })
+  cmsContents.push(
+    manual(101, 0, '平台快速入门', 'text'),
+    manual(111, 101, '账号与登录', undefined),
+    manual(112, 101, '设备安装', undefined),
+    manual(121, 112, '烟感报警器', undefined),
+    manual(131, 121, '安装前准备', undefined),
+    manual(141, 131, '安装位置选择', undefined),
+    manual(151, 141, '吊顶安装注意事项', undefined),
+    manual(161, 151, '不会显示的第六层', undefined),
+    manual(102, 0, '常见问题解答', 'text'),
+    manual(103, 0, '商场烟感安装案例', 'img', { originalImg: `${STATIC}cms/banner-2.png` }),
+    manual(104, 0, '配电箱监测案例', 'img', { originalImg: `${STATIC}cms/banner-3.png` }),
+    manual(105, 0, '设备绑定演示', 'video', { videoPreview: `${STATIC}cms/banner-1.png`, videoUrl: `${STATIC}manual/binding.mp4?from=manual&v=1` }),
+  )
+
+  // System messages: a few of each type, enough for more than one page of all types.
+  const MESSAGE_TITLES: Array<[number, string]> = [[1, '系统升级通知'], [2, '新功能上线'], [3, '消防安全月活动']]
+  const messages: SystemMessage[] = MESSAGE_TITLES.map(([type, title], i) => ({
+    id: i + 1, title, content: `<p>${title}：请及时查看。</p>`, createTime: daysAgo(6 - i * 2, 10), publicTime: daysAgo(6 - i * 2, 10),
+    messageTypeId: type, readBy: i === 0 ? [1, 2] : i === 2 ? [4] : [],
+  }))
+  for (let i = 0; i < 20; i++) {
+    const type = (i % 3) + 1
+    messages.push({
+      id: 10 + i, title: `${['设备巡检提醒', '平台公告', '安全提示'][type - 1]} 第${i + 1}期`, content: `<p>第${i + 1}期内容。</p>`,
+      createTime: daysAgo(30 + i, 9), publicTime: daysAgo(30 + i, 9), messageTypeId: type, readBy: [1, 2, 3, 4, 5, 6],
+    })
+  }
 
   // More uninstalled stock, so the device lists of the first company tree run to several pages.
   // Added last, so nothing seeded above changes.
@@ -351,6 +414,6 @@ export function seed(now: Date): SeedData {
 
   return {
     depts, users, contacts, buildings, floors, rooms, deviceTypes, deviceVersions, devices, alarms,
-    reasonLegend, bindings, follows, relations, cmsContents, messages,
+    reasonLegend, bindings, follows, relations, malfunctionOrders, cmsContents, messages,
   }
 }

@@ -13,6 +13,9 @@ function trimSlash(s: string): string {
   return s.replace(/\/+$/, '')
 }
 
+/** A geo: link reads WGS-84; its label carries the place's name and address. */
+export const DEFAULT_NAVIGATION_LINK = 'geo:{lat},{lng}?q={lat},{lng}({label})&z={scale}'
+
 export const config = {
   appName: 'Vantorel',
   versionName: '1.0.16',
@@ -35,9 +38,13 @@ export const config = {
   /** Map tiles for the place chooser; empty draws the map on a plain background. */
   mapTiles: env.VITE_MAP_TILES || '',
   /** Navigation hand-off link; {lat} {lng} {name} {address} {scale} are filled in, percent-encoded. */
-  navigationLink: env.VITE_NAVIGATION_LINK || 'geo:{lat},{lng}?q={lat},{lng}({name})&z={scale}',
+  navigationLink: env.VITE_NAVIGATION_LINK || DEFAULT_NAVIGATION_LINK,
   supportPhone: env.VITE_SUPPORT_PHONE || '400-000-0000',
+  /** The operator's support mailbox, shown and copied by the customer-service screen. */
+  supportEmail: env.VITE_SUPPORT_EMAIL || 'service@vantorel.example',
   initialPassword: env.VITE_INITIAL_PASSWORD || '',
+  /** The official account's article page (https only); none built in. */
+  officialAccountArticle: env.VITE_OFFICIAL_ACCOUNT_ARTICLE || '',
 }
 
 export type Config = typeof config

@@ -1,5 +1,5 @@
 // Device records for screen tests of the device details and its controls.
-import type { DeviceRecord } from '@/domain/device'
+import type { DeviceRecord } from '@/api/device'
 import { GAS_ALARM_CODE } from '@/domain/device'
 
 export const DETAILS = 'pagesB/equipment/child/equipment_details'

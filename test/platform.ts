@@ -22,7 +22,7 @@ export interface RecordedRequest {
 }
 
 /** A reply: an envelope object, a function of the request, 'no-reply', or { raw } text. */
-export type Reply = Record<string, unknown> | 'no-reply' | { raw: string } | ((req: RecordedRequest) => Reply | Promise<Reply>)
+export type Reply = Record<string, unknown> | 'no-reply' | { raw: string; status?: number } | ((req: RecordedRequest) => Reply | Promise<Reply>)
 
 export interface Deferred {
   resolve(reply: Reply): void
@@ -41,6 +41,8 @@ export interface TestOptions {
   downloads?: DownloadOutcome[]
   versionName?: string
   versionCode?: number
+  /** Scripted payment: its availability and the outcomes of its payments, in order. */
+  payment?: { available?: boolean; outcomes?: Array<{ ok: boolean; msg: string }> }
   /** Login codes handed out in order (default "wx-code-1", "wx-code-2", ...) and scripted consent answers. */
   wechat?: { available?: boolean; codes?: string[]; consents?: Array<{ errMsg: string; encryptedData?: string; iv?: string }> }
 }
@@ -54,6 +56,22 @@ function parseForm(body: string): Record<string, string> {
     out[k] = eq < 0 ? '' : decodeURIComponent(pair.slice(eq + 1).replace(/\+/g, ' '))
   }
   return out
+}
+
+/** A connection the app asked for; the test plays the server's side. */
+export interface TestSocket {
+  url: string
+  timeoutMs: number
+  sent: string[]
+  closed: boolean
+  /** The code the app closed it with (undefined: no code, or not closed by the app). */
+  closeCode: number | undefined
+  receive(text: string): void
+  open(): void
+  /** An error event of the connection. */
+  error(): void
+  /** The other side ends the connection. */
+  serverClose(): void
 }
 
 export function testPlatform(opts: TestOptions = {}) {
@@ -72,14 +90,19 @@ export function testPlatform(opts: TestOptions = {}) {
   const dialled: string[] = []
   const copied: string[] = []
   const handoffs: unknown[] = []
+  const previews: Array<{ urls: string[]; current?: number; longPressMenu?: string[] }> = []
   const installs: Array<{ fileName: string; size: number }> = []
+  const payments: Array<Record<string, unknown>> = []
+  const paymentOutcomes = [...(opts.payment?.outcomes ?? [])]
   const scans = [...(opts.scans ?? [])]
   const places = [...(opts.places ?? [])]
   const downloads = [...(opts.downloads ?? [])]
-  const sockets: Array<{ url: string; sent: string[]; closed: boolean; receive(t: string): void; open(): void }> = []
+  const sockets: TestSocket[] = []
+  let refuseSockets = false
   const clickHandlers: Array<(p: PushPayload) => void> = []
   const receiveHandlers: Array<(p: PushPayload) => void> = []
   let loading = false
+  let hidden = false
   let credential = opts.credentials?.saved ?? null
   const wechatCodes = [...(opts.wechat?.codes ?? [])]
   const wechatConsents = [...(opts.wechat?.consents ?? [])]
@@ -104,7 +127,7 @@ export function testPlatform(opts: TestOptions = {}) {
     while (typeof reply === 'function') reply = await reply(req)
     if (reply === undefined) return { kind: 'reply', status: 200, text: JSON.stringify({ code: 0, msg: '操作成功', data: null }) }
     if (reply === 'no-reply') return { kind: 'no-reply', reason: 'network' }
-    if ('raw' in reply && typeof reply.raw === 'string') return { kind: 'reply', status: 200, text: reply.raw }
+    if ('raw' in reply && typeof reply.raw === 'string') return { kind: 'reply', status: typeof reply.status === 'number' ? reply.status : 200, text: reply.raw }
     return { kind: 'reply', status: 200, text: JSON.stringify(reply) }
   }
 
@@ -156,20 +179,30 @@ export function testPlatform(opts: TestOptions = {}) {
       },
     },
     sockets: {
-      connect(url, handlers) {
-        const s = {
+      connect(url, handlers, timeoutMs) {
+        if (refuseSockets) return null
+        const s: TestSocket = {
           url,
-          sent: [] as string[],
+          timeoutMs,
+          sent: [],
           closed: false,
-          receive: (t: string) => !s.closed && handlers.onMessage?.(t),
+          closeCode: undefined,
+          receive: (t) => void (!s.closed && handlers.onMessage?.(t)),
           open: () => handlers.onOpen?.(),
+          error: () => void (!s.closed && handlers.onError?.()),
+          serverClose: () => {
+            if (s.closed) return
+            s.closed = true
+            handlers.onClose?.()
+          },
         }
         sockets.push(s)
         return {
           send: (t) => void s.sent.push(t),
-          close: () => {
+          close: (code) => {
             if (!s.closed) {
               s.closed = true
+              s.closeCode = code
               handlers.onClose?.()
             }
           },
@@ -206,11 +239,14 @@ export function testPlatform(opts: TestOptions = {}) {
     location: { choose: async () => (places.length ? places.shift()! : null) },
     mapHandoff: { open: (p) => void handoffs.push(p) },
     media: { pickImage: async () => [] as PickedMedia[], pickVideo: async () => null },
-    previewer: { previewImages: () => undefined },
+    previewer: { previewImages: (urls, current, longPressMenu) => void previews.push({ urls, current, longPressMenu }) },
     video: { play: () => undefined },
     runtime: {
       versionName: opts.versionName ?? '1.0.16',
       versionCode: opts.versionCode ?? 1016,
+      get hidden() {
+        return hidden
+      },
       async install(bytes, fileName) {
         installs.push({ fileName, size: bytes.length })
         return true
@@ -218,7 +254,14 @@ export function testPlatform(opts: TestOptions = {}) {
       restart: () => undefined,
       exit: () => undefined,
     },
-    payment: { pay: async () => ({ ok: false, msg: '当前平台不支持支付' }) },
+    payment: {
+      available: opts.payment?.available ?? true,
+      unavailableText: '当前平台不支持支付',
+      async pay(order) {
+        payments.push(order)
+        return paymentOutcomes.shift() ?? { ok: true, msg: '' }
+      },
+    },
     wechat: {
       available: opts.wechat?.available ?? true,
       loginCode: async () => wechatCodes.shift() ?? `wx-code-${++wechatCodeCount}`,
@@ -250,13 +293,23 @@ export function testPlatform(opts: TestOptions = {}) {
     dialled,
     copied,
     handoffs,
+    previews,
     installs,
+    payments,
     sockets,
+    /** From now on the socket client refuses connect requests (or takes them again). */
+    refuseSockets(v = true) {
+      refuseSockets = v
+    },
     flush,
     storage: store,
     stored: (k: string) => platform.storage.get(k),
     get loading() {
       return loading
+    },
+    /** The browser hides (true) or shows the whole app. */
+    setHidden(v: boolean) {
+      hidden = v
     },
     get credential() {
       return credential

@@ -5,6 +5,7 @@ import { visibleBuildings, visibleDevice } from '../access'
 import type { Db, Device, User } from '../db'
 import { devicesInBuilding } from '../records'
 import { fail, ok, route } from '../router'
+import type { ArmingState, PeriodRow } from '../../src/api/arming'
 
 export interface Period {
   startTime: string
@@ -71,7 +72,7 @@ export function readPeriodList(text: string | undefined): { ok: true; periods: P
   return { ok: true, periods }
 }
 
-function periodRows(list: Period[], key: Record<string, unknown>) {
+function periodRows(list: Period[], key: Pick<PeriodRow, 'deviceImei' | 'placeBuildingId' | 'placeFloorId'>): PeriodRow[] {
   return list.map((p, i) => ({ id: i + 1, ...key, startTime: p.startTime, endTime: p.endTime }))
 }
 
@@ -110,7 +111,8 @@ route('/device/getProtectionState', (ctx) => {
   if (!d) return fail('设备不存在')
   const control = hasArmingControl(d)
   const switchState = armingStore(ctx.db).switchState.get(d.deviceImei) ?? 2
-  return ok({ deviceImei: d.deviceImei, switchState, currState: switchState, protectionState: control ? PROTECTION_STATES.map((p) => ({ ...p })) : [] }, '查询成功')
+  const reply: ArmingState = { deviceImei: d.deviceImei, switchState, currState: switchState, protectionState: control ? PROTECTION_STATES.map((p) => ({ ...p })) : [] }
+  return ok(reply, '查询成功')
 })
 
 route('/device/updateProtectionState', (ctx) => {
@@ -139,9 +141,9 @@ route('/deviceDeploymentTime/addSave', (ctx) => {
   return ok()
 })
 
+// A place's protectionFlag says whether it offers one-key arming at all; arming or disarming leaves it as it is.
 interface ArmingPlace {
   id: number
-  protectionFlag: number
 }
 
 /**
@@ -157,8 +159,6 @@ function placeArmingRoutes<P extends ArmingPlace>(kind: {
   find: (db: Db, user: User, id: string | undefined) => P | undefined
   periods: (db: Db) => Map<number, Period[]>
   devices: (db: Db, place: P) => Device[]
-  /** Records the place as armed (1) or not (0). */
-  mark: (db: Db, place: P, flag: 0 | 1) => void
 }): void {
   route(kind.listPath, (ctx) => {
     const place = kind.find(ctx.db, ctx.user!, ctx.fields[kind.idKey])
@@ -181,7 +181,6 @@ function placeArmingRoutes<P extends ArmingPlace>(kind: {
     const currState = stateField(ctx.fields.currState)
     if (!currState) return fail('布防状态不正确')
     armAll(ctx.db, kind.devices(ctx.db, place), currState, kind.periods(ctx.db).get(place.id) ?? [])
-    kind.mark(ctx.db, place, currState === 1 ? 1 : 0)
     return ok(undefined, currState === 1 ? '布防成功' : '撤防成功')
   })
 }
@@ -195,10 +194,6 @@ placeArmingRoutes({
   find: visibleBuilding,
   periods: (db) => armingStore(db).buildingPeriods,
   devices: (db, b) => devicesInBuilding(db, b.id),
-  mark: (db, b, flag) => {
-    b.protectionFlag = flag
-    for (const f of db.floors) if (f.placeBuildingId === b.id) f.protectionFlag = flag
-  },
 })
 
 placeArmingRoutes({
@@ -210,7 +205,4 @@ placeArmingRoutes({
   find: visibleFloor,
   periods: (db) => armingStore(db).floorPeriods,
   devices: (db, f) => devicesOnFloor(db, f.id),
-  mark: (_db, f, flag) => {
-    f.protectionFlag = flag
-  },
 })

@@ -62,3 +62,19 @@ route(
   },
   { list: true },
 )
+
+// The platform a company belongs to. The demo's head office and its branches are on
+// platform 2 (which offers building types); every other company is on platform 1.
+const TYPED_PLATFORM_ROOT = 100
+
+route(
+  '/system/dept/getDeptBelongPlatform',
+  (ctx) => {
+    const deptId = deptIdField(ctx.fields.deptId)
+    if (deptId === null || !visibleDeptIds(ctx.db, ctx.user!).has(deptId)) return fail('单位不存在')
+    let d = deptById(ctx.db, deptId)
+    while (d && d.deptId !== TYPED_PLATFORM_ROOT && d.parentId) d = deptById(ctx.db, d.parentId)
+    return ok(d?.deptId === TYPED_PLATFORM_ROOT ? 2 : 1, '查询成功')
+  },
+  { list: true },
+)

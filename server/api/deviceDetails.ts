@@ -3,6 +3,7 @@
 import { visibleBuildings, visibleDevice, visibleDevices } from '../access'
 import { deptById, type Db, type Device } from '../db'
 import { fail, ok, route } from '../router'
+import type { AttrItem } from '../../src/api/deviceAttr'
 
 export const GAS_ALARM_CODE = 'KE-VHKTN-TM-KE-TM513'
 
@@ -57,7 +58,8 @@ route('/deviceAttr/tarMelDeviceAttrItem', (ctx) => {
   const code = ctx.fields.deviceAttrCode
   const value = code === '68' ? s.valve : code === '75' ? s.sensitivity : code === '69' ? s.interval : null
   if (value === null) return ok([], '查询成功')
-  return ok([{ deviceImei: d.deviceImei, deviceAttrCode: code, deviceAttrValue: String(value) }], '查询成功')
+  const item: AttrItem = { deviceImei: d.deviceImei, deviceAttrCode: code, deviceAttrValue: String(value) }
+  return ok([item], '查询成功')
 })
 
 route('/deviceAttr/issuedInstructions', (ctx) => {

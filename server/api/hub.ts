@@ -5,6 +5,10 @@ import { boundImeis, dataPermissionDenied, followedImeis, visibleBuildings, visi
 import { deptById, deviceByImei, expireToken, timeText, type Db, type Device, type User } from '../db'
 import { alarmRecord, buildingOfDevice, buildingRecord, deptRecord, deviceRecord, roomOf } from '../records'
 import { fail, ok, page, route, type Envelope } from '../router'
+import type { CmsContent } from '../../src/api/content'
+import type { BindingCheckData, ScanDeviceAnswer } from '../../src/api/device'
+import type { MenuEntry } from '../../src/api/menu'
+import type { DeviceTypeFigure, GeneralCount } from '../../src/api/statistics'
 
 export const NAME_MAX = 50
 
@@ -39,12 +43,11 @@ route('/system/dept/editDept', (ctx) => {
 
 route('/statistics/deviceTypeAlarmMalfunction', (ctx) => {
   const devices = visibleDevices(ctx.db, ctx.user!)
-  const data = ctx.db.deviceTypes
-    .map((t) => {
-      const of = devices.filter((d) => d.deviceType === t.deviceType)
-      return { deviceType: t.deviceTypeName, total: of.length, faultCount: of.filter((d) => d.state === 1).length, alarmCount: of.filter((d) => d.state === 2).length }
-    })
-    .filter((x) => x.total > 0)
+  const data: DeviceTypeFigure[] = []
+  for (const t of ctx.db.deviceTypes) {
+    const of = devices.filter((d) => d.deviceType === t.deviceType)
+    if (of.length) data.push({ deviceType: t.deviceTypeName, total: of.length, faultCount: of.filter((d) => d.state === 1).length, alarmCount: of.filter((d) => d.state === 2).length })
+  }
   return ok(data, '查询成功')
 })
 
@@ -64,7 +67,7 @@ route('/statistics/clientTodayDeviceAlarm', (ctx) => (ctx.user!.userFlag === 0 ?
 
 // ---------------------------------------------------------------- counts of the "my" tab
 
-function counts(db: Db, user: User) {
+function counts(db: Db, user: User): GeneralCount {
   const buildings = visibleBuildings(db, user)
   const buildingIds = new Set(buildings.map((b) => b.id))
   const devices = user.userFlag === 1 ? visibleDevices(db, user) : db.devices.filter((d) => boundImeis(db, user).has(d.deviceImei))
@@ -146,9 +149,8 @@ route('/client/scanDeviceInfo', (ctx) => {
   const d = deviceByImei(ctx.db, imei)
   if (!d) return fail('未查询到该设备，请确认二维码是否正确')
   const r = deviceRecord(ctx.db, d)
-  return ok(
-    {
-      deviceImei: d.deviceImei,
+  const answer: ScanDeviceAnswer = {
+    deviceImei: d.deviceImei,
       placeRoomId: r.placeRoomId,
       flagRetail: d.flagRetail,
       flagFollow: followedImeis(ctx.db, user).has(d.deviceImei) ? 1 : 0,
@@ -157,10 +159,9 @@ route('/client/scanDeviceInfo', (ctx) => {
       detailedAddress: r.detailedAddress,
       roomName: r.roomName,
       deviceTypeName: r.deviceTypeName,
-      deviceVersionName: r.deviceVersionName,
-    },
-    '查询成功',
-  )
+    deviceVersionName: r.deviceVersionName,
+  }
+  return ok(answer, '查询成功')
 })
 
 // Engineering mode: 0 not installed yet, 301 installed already (with the makings of a DeviceRef).
@@ -176,11 +177,8 @@ route('/device/isBinding', (ctx) => {
   if (!visibleDeptIds(ctx.db, user).has(d.deptId)) return fail('该设备不属于您的单位，无权操作')
   if (d.placeRoomId !== null) {
     const version = ctx.db.deviceVersions.find((v) => v.deviceVersionId === d.deviceVersionId)
-    return {
-      code: 301,
-      msg: '该设备已安装',
-      data: { deviceImei: d.deviceImei, deviceVersionId: d.deviceVersionId, platformId: d.platformId, deviceVersionCode: version?.deviceVersionCode ?? '' },
-    }
+    const data: BindingCheckData = { deviceImei: d.deviceImei, deviceVersionId: d.deviceVersionId, platformId: d.platformId, deviceVersionCode: version?.deviceVersionCode ?? '' }
+    return { code: 301, msg: '该设备已安装', data }
   }
   return ok(undefined, '该设备未安装，请填写安装信息')
 })
@@ -197,7 +195,7 @@ function cmsList(db: Db, fields: Record<string, string>, deptId: number | null) 
       (text(fields, 'isMyRecommend') !== '1' || c.isMyRecommend === 1),
   )
   return page(
-    rows.map((c) => ({ id: c.id, title: c.title, originalImg: c.originalImg, publicTime: c.publicTime, category: c.category })),
+    rows.map((c): CmsContent => ({ id: c.id, title: c.title, originalImg: c.originalImg, publicTime: c.publicTime, category: c.category })),
     fields,
   )
 }
@@ -214,7 +212,7 @@ route('/system/menu/menuList', (ctx) => {
   const type = text(ctx.fields, 'menuType') || 'F'
   if (type !== 'F') return ok([], '查询成功')
   return ok(
-    ctx.user!.perms.map((perms, i) => ({ menuId: 2000 + i, menuName: MENU_NAMES[perms] ?? perms, menuType: 'F', perms })),
+    ctx.user!.perms.map((perms, i): MenuEntry => ({ menuId: 2000 + i, menuName: MENU_NAMES[perms] ?? perms, menuType: 'F', perms })),
     '查询成功',
   )
 })

@@ -11,7 +11,10 @@ export const CODE_TTL_MS = 5 * 60 * 1000
 export const CODE_RESEND_MS = 60 * 1000
 export const CODE_MAX_TRIES = 5
 
-type Purpose = 'regist' | 'forget'
+export type Purpose = 'regist' | 'forget' | 'contact'
+
+/** How the log names each kind of code (the browser tests read codes off these lines). */
+const PURPOSE_LABEL: Record<Purpose, string> = { regist: 'registration', forget: 'password reset', contact: 'alarm contact' }
 
 interface SentCode {
   code: string
@@ -38,7 +41,7 @@ export function sendCode(db: Db, purpose: Purpose, phone: string, now = Date.now
   if (last && now - last.sentAt < CODE_RESEND_MS) return 'too-soon'
   const sent: SentCode = { code: String(randomInt(0, 10000)).padStart(4, '0'), sentAt: now, expiresAt: now + CODE_TTL_MS, tries: 0 }
   m.set(key, sent)
-  console.log(`[demo sms] ${purpose === 'regist' ? 'registration' : 'password reset'} code for ${phone}: ${sent.code}`)
+  console.log(`[demo sms] ${PURPOSE_LABEL[purpose]} code for ${phone}: ${sent.code}`)
   return sent
 }
 
@@ -76,7 +79,7 @@ function signedIn(db: Db, user: User): Envelope {
   return ok({ authorization: issueToken(db, user), userInfo: userInfo(db, user) }, '登录成功')
 }
 
-function codeSentReply(db: Db, purpose: Purpose, phone: string): Envelope {
+export function codeSentReply(db: Db, purpose: Purpose, phone: string): Envelope {
   return sendCode(db, purpose, phone) === 'too-soon' ? fail('验证码已发送，请稍后再试') : ok(undefined, '验证码发送成功')
 }
 

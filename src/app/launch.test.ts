@@ -54,7 +54,8 @@ describe('pushJump', () => {
       return
     }
     expect(sent[0]).toMatchObject({ auth: 'stored-token', fields: { deviceImei: '860000000000001', pageNum: '1', pageSize: '1' } })
-    expect(t.top()?.route).toBe('pagesA/callThePolice/callThePolice')
+    // The alarm screen's own code loads first.
+    await vi.waitFor(() => expect(t.top()?.route).toBe('pagesA/callThePolice/callThePolice'))
     expect(JSON.parse(t.top()!.query.item)).toEqual(record)
   })
 

@@ -1,6 +1,7 @@
 import type { PushPayload } from '@/platform/types'
 import { routeUrl, type AppContext } from './screen'
 import { LoginToken, user_flag } from './storageKeys'
+import { singleDeviceNewestAlarmRecord } from '@/api/alarm'
 
 export interface Launched {
   pushJump(message: PushPayload): Promise<void>
@@ -32,11 +33,7 @@ export function launch(app: AppContext): Launched {
     const { imei, state } = readAlarmPayload(app.system.platform, message)
     const token = app.storage.get(LoginToken)
     if (state === '' || Number(state) !== 2 || !imei) return
-    const res = await app.api.post(
-      '/deviceAlarmRecord/singleDeviceNewestAlarmRecord',
-      { deviceImei: imei, pageNum: 1, pageSize: 1 },
-      { token: typeof token === 'string' ? token : '' },
-    )
+    const res = await singleDeviceNewestAlarmRecord(app.api, imei, { token: typeof token === 'string' ? token : '', onePage: true })
     if (res.code === 0 && Array.isArray(res.data) && res.data.length > 0 && res.data[0] && typeof res.data[0] === 'object') {
       await app.nav.navigateTo(routeUrl('pagesA/callThePolice/callThePolice', { item: res.data[0] }))
     }

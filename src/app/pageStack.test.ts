@@ -14,6 +14,7 @@ function harness() {
     onUnload: () => void events.push(`${screen.id}:unload`),
     onPullDownRefresh: () => void events.push(`${screen.id}:pull`),
     later: (ms: number) => screen.later(() => events.push(`${screen.id}:later`), ms),
+    backLater: (ms: number) => screen.later(() => void stack.navigateBack(), ms),
   })
   const stack = createPageStack(ROUTES, async () => factory, { log: () => undefined, warn: (...a) => void logs.push(a.join(' ')) })
   stack.attach({} as AppContext)
@@ -52,6 +53,27 @@ describe('page stack lifecycle', () => {
     await stack.navigateBack()
     await vi.advanceTimersByTimeAsync(2000)
     expect(events.filter((e) => e.endsWith(':later'))).toEqual([])
+  })
+
+  it.each([
+    ['nothing pushed over it: it leaves and the screen under it shows', false],
+    ['a screen pushed over it meanwhile: it leaves from under that screen, which stays on top', true],
+  ])('a delayed back of a screen, %s', async (_, pushOver) => {
+    vi.useFakeTimers()
+    const { stack, events, id } = harness()
+    await stack.reLaunch('/pages/index/index')
+    await stack.navigateTo('/pagesB/equipment/index')
+    const [root, saver] = [id(0), id(1)]
+    ;(stack.top()!.model.backLater as (ms: number) => void)(1000)
+    if (pushOver) await stack.navigateTo('/pagesC/SetUpThe/SetUpThe')
+    const over = pushOver ? id(2) : null
+    events.length = 0
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(stack.pages.map((p) => p.id)).toEqual(pushOver ? [root, over] : [root])
+    expect(events).toEqual(pushOver ? [`${saver}:unload`] : [`${saver}:unload`, `${root}:show`])
+    // A back the user asks for afterwards still works as ever.
+    await stack.navigateBack()
+    expect(stack.pages.map((p) => p.id)).toEqual([root])
   })
 
   it('pull-down reaches only routes that have it; the back of the last screen stays', async () => {

@@ -52,6 +52,8 @@ export function createPageStack(routes: RouteEntry[], resolve: ModelResolver, lo
   // Navigation steps run one after the other, so a reply that navigates mid-way cannot interleave.
   let chain: Promise<unknown> = Promise.resolve()
   const pending = new Set<string>()
+  // The screen whose delayed action is running: a back it asks for leaves that screen only.
+  let laterOf: PageInstance | null = null
 
   function serial<T>(key: string | null, step: () => Promise<T>, dflt: T): Promise<T> {
     if (key !== null) {
@@ -133,7 +135,13 @@ export function createPageStack(routes: RouteEntry[], resolve: ModelResolver, lo
       later(fn, ms) {
         const t = setTimeout(() => {
           cancel()
-          if (page.alive) fn()
+          if (!page.alive) return
+          laterOf = page
+          try {
+            fn()
+          } finally {
+            laterOf = null
+          }
         }, ms)
         const cancel = track(page, () => clearTimeout(t))
         return cancel
@@ -213,9 +221,16 @@ export function createPageStack(routes: RouteEntry[], resolve: ModelResolver, lo
       )
     },
     navigateBack(delta = 1) {
+      const owner = laterOf
       return serial(
         null,
         async () => {
+          if (owner && pages[pages.length - 1] !== owner) {
+            // Another screen was pushed over the one going back in the meantime: only the latter leaves.
+            const at = pages.indexOf(owner)
+            if (at >= 0) unload(pages.splice(at, 1)[0])
+            return
+          }
           // The last screen stays; leaving the app is the platform's business.
           const n = Math.min(Math.max(1, delta), pages.length - 1)
           if (n <= 0) return

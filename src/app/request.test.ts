@@ -15,6 +15,7 @@ describe('server access', () => {
     expect(a.headers['content-type']).toBe('application/x-www-form-urlencoded')
     expect(b.auth).toBeNull()
     expect(c).toMatchObject({ method: 'GET', auth: 'tok', fields: { phonenumber: '13800000001' } })
+    expect(c.headers['content-type']).toBe('application/x-www-form-urlencoded')
   })
 
   it('tells no reply from an unreadable reply, and never rejects', async () => {

@@ -2,15 +2,21 @@ import type { Http, Logger, UploadFile } from '@/platform/types'
 import type { UrlConfigShape } from './urlConfig'
 import { config } from '@/config'
 
+/** A list reply: its rows in `rows`, their number in `total`. */
+export type ListEnvelope<R> = Envelope<unknown, R>
+
 /** The JSON reply of every endpoint. A call never rejects: failures come back as envelopes too. */
-export interface Envelope<T = any> {
+export interface Envelope<T = any, R = any> {
   code: number
   msg: string
   data?: T
-  rows?: any[]
+  /** The rows of a list reply. */
+  rows?: R[]
   total?: number
   /** Set when there is no server reply to act on: nothing came back, or it could not be read. */
   failure?: 'no-reply' | 'unreadable'
+  /** HTTP status of the reply; absent when nothing came back. */
+  httpStatus?: number
   [k: string]: any
 }
 
@@ -64,10 +70,12 @@ export function readEnvelope(text: string): Envelope {
 }
 
 export interface Api {
-  post<T = any>(path: string, fields?: Fields, opts?: CallOptions): Promise<Envelope<T>>
-  get<T = any>(path: string, query?: Fields, opts?: CallOptions): Promise<Envelope<T>>
+  post<T = any, R = any>(path: string, fields?: Fields, opts?: CallOptions): Promise<Envelope<T, R>>
+  get<T = any, R = any>(path: string, query?: Fields, opts?: CallOptions): Promise<Envelope<T, R>>
   upload<T = any>(path: string, file: UploadFile, fields?: Fields, opts?: CallOptions & { onProgress?: (p: number) => void }): Promise<Envelope<T>>
 }
+
+const FORM = { 'content-type': 'application/x-www-form-urlencoded' }
 
 export function createApi(http: Http, url: UrlConfigShape, log: Logger): Api {
   function headers(opts: CallOptions | undefined, extra: Record<string, string> = {}): Record<string, string> {
@@ -82,6 +90,8 @@ export function createApi(http: Http, url: UrlConfigShape, log: Logger): Api {
     }
     const env = readEnvelope(outcome.text)
     if (env.failure) log.warn('request', path, 'unreadable reply, HTTP', outcome.status)
+    // Kept off the enumerable fields, so replies that are stored or compared whole stay as the server sent them.
+    Object.defineProperty(env, 'httpStatus', { value: outcome.status, enumerable: false })
     return env
   }
   return {
@@ -89,7 +99,7 @@ export function createApi(http: Http, url: UrlConfigShape, log: Logger): Api {
       const outcome = await http.request({
         method: 'POST',
         url: url.api + path,
-        headers: headers(opts, { 'content-type': 'application/x-www-form-urlencoded' }),
+        headers: headers(opts, FORM),
         body: formEncode(fields),
         timeoutMs: config.requestTimeoutMs,
       })
@@ -100,7 +110,8 @@ export function createApi(http: Http, url: UrlConfigShape, log: Logger): Api {
       const outcome = await http.request({
         method: 'GET',
         url: url.api + path + (qs ? '?' + qs : ''),
-        headers: headers(opts),
+        // The message-code GETs name the form type although their fields travel in the query.
+        headers: headers(opts, FORM),
         timeoutMs: config.requestTimeoutMs,
       })
       return settle(path, outcome)

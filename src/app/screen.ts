@@ -33,6 +33,7 @@ export interface ScreenHandle {
   readonly alive: boolean
   setTitle(title: string): void
   stopPullDownRefresh(): void
+  /** Runs fn after ms unless the screen has unloaded; a navigateBack it asks for leaves this screen only. */
   later(fn: () => void, ms: number): () => void
   every(fn: () => void, ms: number): () => void
   onDispose(fn: () => void): void

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { createApp, h, nextTick } from 'vue'
 import DeviceCard from './DeviceCard.vue'
-import type { DeviceRecord } from '@/domain/device'
+import type { DeviceRecord } from '@/api/device'
 
 async function mount(device: DeviceRecord) {
   const el = document.createElement('div')

@@ -3,7 +3,8 @@
 // deploymentTime each time it shows; every reply acts on this panel only.
 import { reactive } from 'vue'
 import { routeUrl, type AppContext } from '@/app/screen'
-import { formData, readPeriods, sameId, type ArmingPeriod, type ArmingState } from '@/domain/arming'
+import { formData, readPeriods, sameId, type ArmingPeriod } from '@/domain/arming'
+import { deviceDeploymentTimeList, getProtectionState, saveDevicePeriods, updateProtectionState, type ArmingState } from '@/api/arming'
 import { singleFlight } from '@/domain/guard'
 
 export const PERIOD_EDITOR = 'pagesA/louDongGuanLi/timingWithdraw/timingWithdraw'
@@ -24,6 +25,8 @@ export interface ArmingPanelHost {
   imei(): string
   /** Called after every arming answer; the host reloads what it shows. */
   afterArming(): void | Promise<void>
+  /** Show the arming block only once an answer names protection states (nothing before it). */
+  blockNeedsStates?: boolean
 }
 
 export interface ArmingPanelState {
@@ -45,9 +48,10 @@ export function createArmingPanel(app: AppContext, host: ArmingPanelHost) {
   let stateTicket = 0
   let periodTicket = 0
 
-  /** The arming block hides only for a device whose answer names no protection states. */
+  /** The arming block hides for a device whose answer names no protection states. */
   function armingShown(): boolean {
     const list = state.protectionData.protectionState
+    if (host.blockNeedsStates) return Array.isArray(list) && list.length > 0
     return !(Array.isArray(list) && list.length === 0)
   }
 
@@ -63,7 +67,7 @@ export function createArmingPanel(app: AppContext, host: ArmingPanelHost) {
     const imei = host.imei()
     if (!imei) return
     const my = ++stateTicket
-    const r = await app.api.post('/device/getProtectionState', { deviceImei: imei })
+    const r = await getProtectionState(app.api, imei)
     if (my !== stateTicket) return
     const data = r.data
     if (!data || typeof data !== 'object' || Array.isArray(data)) return
@@ -81,7 +85,7 @@ export function createArmingPanel(app: AppContext, host: ArmingPanelHost) {
     const imei = host.imei()
     if (!imei) return
     const my = ++periodTicket
-    const r = await app.api.post('/deviceDeploymentTime/deviceDeploymentTimeList', { deviceImei: imei })
+    const r = await deviceDeploymentTimeList(app.api, imei)
     if (my !== periodTicket) return
     if (r.code === 0) state.protectionDataList = readPeriods(r.data)
   }
@@ -91,7 +95,7 @@ export function createArmingPanel(app: AppContext, host: ArmingPanelHost) {
     if (!imei || (id !== 1 && id !== 2)) return
     const answer = await app.ui.modal({ title: '提示', content: QUESTIONS[id] })
     if (!answer.confirm) return
-    const r = await app.api.post('/device/updateProtectionState', { deviceImei: imei, state: id })
+    const r = await updateProtectionState(app.api, imei, id)
     if (r.code === 0) app.ui.toast({ title: DONE[id], icon: 'none', duration: 2000 })
     await host.afterArming()
   })
@@ -114,7 +118,7 @@ export function createArmingPanel(app: AppContext, host: ArmingPanelHost) {
     list.splice(at, 1)
     // A list read that was asked before this change must not bring the row back.
     const mine = ++periodTicket
-    const r = await app.api.post('/deviceDeploymentTime/addSave', { deviceImei: imei, formData: formData(list) })
+    const r = await saveDevicePeriods(app.api, imei, formData(list))
     if (r.code === 0) {
       app.ui.toast({ title: '操作成功', icon: 'none', duration: 2000 })
       await deploymentTime()

@@ -72,8 +72,14 @@ describe('company picker, form start and drill-down', () => {
     expect(p.state).toMatchObject({ SelectedCompanyID: 100, ClickSelection: '总公司' })
   })
 
-  it('a company without children hides the form row and works with the own company', async () => {
-    const { p } = setup({ use: 'form' }, { replies: { '/system/dept/deptList': { code: 0, msg: '', rows: [] } } })
+  it.each([
+    ['nothing remembered', undefined],
+    ['a remembered company the user can neither see nor change', { deptName: '别家单位', deptId: 999 }],
+  ])('a company without children hides the form row and works with the own company, %s', async (_what, remembered) => {
+    const { p } = setup(
+      { use: 'form', rememberKey: 'Building_company' },
+      { replies: { '/system/dept/deptList': { code: 0, msg: '', rows: [] } }, storage: remembered ? { Building_company: remembered } : {} },
+    )
     await p.GetCurrentCompany()
     expect(p.state).toMatchObject({ SubordinateShow: false, SelectedCompanyID: 100, ClickSelection: '总公司', companyData: [] })
   })

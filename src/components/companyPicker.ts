@@ -4,6 +4,7 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/screen'
 import { newestOnly } from '@/domain/paging'
+import { deptList, getCurrentDept, upOneLevelDeptCurr } from '@/api/dept'
 
 /** A company row as the picker reads it. */
 export interface CompanyRow {
@@ -118,15 +119,16 @@ export function createCompanyPicker(app: AppContext, opts: PickerOptions) {
     opts.onChange?.(String(id), name)
   }
 
-  function preselect(own: CompanyRef) {
-    const remembered = opts.rememberKey ? readCompanyRef(app, opts.rememberKey) : null
+  /** With no company under the own one, the own company it is: a remembered one could not be seen or changed. */
+  function preselect(own: CompanyRef, hasChildren: boolean) {
+    const remembered = hasChildren && opts.rememberKey ? readCompanyRef(app, opts.rememberKey) : null
     const ref = remembered ?? own
     state.SelectedCompanyID = ref.deptId
     state.ClickSelection = ref.deptName
   }
 
   async function FindSubordinateCompany(own: CompanyRef) {
-    const r = await app.api.post('/system/dept/deptList', { parentId: own.deptId })
+    const r = await deptList(app.api, own.deptId)
     const rows = rowsOf(r.rows) ?? []
     if (rows.length) {
       state.companyData = rows
@@ -134,12 +136,12 @@ export function createCompanyPicker(app: AppContext, opts: PickerOptions) {
     }
     if (opts.use === 'form') {
       state.SubordinateShow = rows.length > 0
-      preselect(own)
+      preselect(own, rows.length > 0)
     }
   }
 
   async function GetCurrentCompany() {
-    const r = await app.api.post('/system/dept/getCurrentDept', {})
+    const r = await getCurrentDept(app.api)
     const own = r.data
     if (!isRow(own)) {
       app.log.warn('company', 'own company not loaded:', r.msg)
@@ -166,7 +168,7 @@ export function createCompanyPicker(app: AppContext, opts: PickerOptions) {
 
   async function ObtainSubordinate(row: CompanyRow) {
     if (!isRow(row)) return
-    const r = await level(app.api.post('/system/dept/deptList', { parentId: row.deptId }))
+    const r = await level(deptList(app.api, row.deptId))
     if (!r) return
     const rows = rowsOf(r.rows)
     // A refused reply carries no list: the picker keeps its level.
@@ -181,7 +183,7 @@ export function createCompanyPicker(app: AppContext, opts: PickerOptions) {
   }
 
   async function ReturnUpperLevel() {
-    const r = await level(app.api.post('/system/dept/upOneLevelDeptCurr', { parentId: state.ParentCompanyID }))
+    const r = await level(upOneLevelDeptCurr(app.api, state.ParentCompanyID))
     if (!r) return
     const rows = rowsOf(r.data)
     if (!rows || !rows.length) return

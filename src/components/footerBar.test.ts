@@ -122,6 +122,24 @@ describe('scan, personal mode', () => {
   })
 })
 
+describe('scan, after the screen has gone', () => {
+  it.each([
+    ['personal', 0, '/client/scanDeviceInfo', { code: 0, msg: '', data: { deviceImei: '1', flagRetail: 1 } }],
+    ['engineering', 1, '/device/isBinding', { code: 0, msg: '设备未安装' }],
+  ])('%s: a late reply opens nothing and says nothing', async (_mode, userFlag, path, reply) => {
+    const { t, footer } = await bar({ userFlag, scans: ['1'] })
+    t.hold(path)
+    const scanning = footer.scan()
+    await t.flush()
+    await t.stack.reLaunch('/platforms/app-plus/login/login')
+    t.release(path, reply)
+    await scanning
+    await t.flush()
+    expect(t.routes()).toEqual(['platforms/app-plus/login/login'])
+    expect(t.toasts).toEqual([])
+  })
+})
+
 describe('scan, engineering mode', () => {
   it('301: toast, then the device details with its DeviceRef', async () => {
     const data = { deviceImei: '8612 01', deviceVersionId: 31, platformId: 2, deviceVersionCode: 'KP-RZ-NB01' }

@@ -5,34 +5,12 @@ import { The_user_information } from '@/app/storageKeys'
 import type { Envelope } from '@/app/request'
 import { singleFlight } from '@/domain/guard'
 import type { DeviceRef } from '@/domain/device'
+import { isBinding, scanDeviceInfo, type BindingCheckData, type ScanDeviceAnswer } from '@/api/device'
 import type { SystemInfo } from '@/platform/types'
 
 export const SCAN_INDEX = 2
 export const TAB_TITLES: Record<number, string> = { 0: '首页', 1: '设备', 3: '紧急报警', 4: '我的' }
 export const ENGINEERING_DEVICE_REFUSED = '您当前登录模式为个人模式，无权操作工程设备，请与管理员联系。'
-
-/** The answer of /client/scanDeviceInfo in personal mode. */
-export interface ScanDeviceAnswer {
-  placeRoomId?: unknown
-  flagRetail?: unknown
-  flagFollow?: unknown
-  deptId?: unknown
-  deviceImei?: string
-  buildingName?: string
-  detailedAddress?: string
-  roomName?: string
-  deviceTypeName?: string
-  deviceVersionName?: string
-  [k: string]: unknown
-}
-
-/** The 301 answer of /device/isBinding carries the makings of a DeviceRef. */
-export interface BindingCheckData {
-  deviceImei?: string
-  deviceVersionId?: number | string
-  platformId?: number | string
-  deviceVersionCode?: string
-}
 
 /** A phone with a bottom bulge: an Apple phone taller than 800 and narrower than 768 logical pixels. */
 export function hasBottomBulge(s: Pick<SystemInfo, 'brand' | 'screenWidth' | 'screenHeight'>): boolean {
@@ -101,9 +79,10 @@ export function footerBar(app: AppContext, screen: ScreenHandle) {
 
   async function scanPersonal() {
     const text = await app.scanner.scan()
-    if (text === null || text === undefined) return
-    const reply = await app.api.post<ScanDeviceAnswer>('/client/scanDeviceInfo', { deviceImei: text })
-    if (reply.failure) return
+    if (text === null || text === undefined || !screen.alive) return
+    const reply = await scanDeviceInfo(app.api, text)
+    // A reply for a screen that has gone opens nothing.
+    if (reply.failure || !screen.alive) return
     if (reply.code !== 0) return toast(reply.msg)
     if (!reply.data || typeof reply.data !== 'object') return
     const user = app.storage.get(The_user_information) as { deptId?: unknown } | ''
@@ -115,9 +94,9 @@ export function footerBar(app: AppContext, screen: ScreenHandle) {
 
   async function scanEngineering() {
     const text = await app.scanner.scan()
-    if (text === null || text === undefined) return
-    const reply = await app.api.post<BindingCheckData>('/device/isBinding', { deviceImei: text })
-    if (reply.failure) return
+    if (text === null || text === undefined || !screen.alive) return
+    const reply = await isBinding(app.api, text)
+    if (reply.failure || !screen.alive) return
     toast(reply.msg)
     const url = engineeringScanTarget(text, reply)
     if (url) await app.nav.navigateTo(url)

@@ -132,6 +132,18 @@ describe('the valve poll', () => {
     expect(count()).toBe(4)
   })
 
+  it('sends nothing while the browser hides the whole app, and picks up again when it is shown', async () => {
+    const t = testPlatform({ replies: { '/deviceAttr/tarMelDeviceAttrItem': valve(0) } })
+    await t.open(GAS_SCREEN, { item })
+    const count = () => t.requests('/deviceAttr/tarMelDeviceAttrItem').length
+    t.setHidden(true)
+    await vi.advanceTimersByTimeAsync(30000)
+    expect(count()).toBe(1)
+    t.setHidden(false)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(count()).toBe(2)
+  })
+
   it('a missing or broken item starts nothing and sends nothing', async () => {
     for (const q of [{}, { item: '{broken' }, { item: JSON.stringify({ versionId: 51 }) }, { item: JSON.stringify({ imei: gas.deviceImei, versionId: 51 }) }, { item: JSON.stringify({ imei: gas.deviceImei, platformId: 1, versionId: '' }) }]) {
       const t = testPlatform()

@@ -5,6 +5,7 @@ import { reactive } from 'vue'
 import type { AppContext, ScreenHandle } from '@/app/screen'
 import { sameId } from '@/domain/arming'
 import { singleFlight } from '@/domain/guard'
+import { issuedInstructions, tarMelDeviceAttrItem } from '@/api/deviceAttr'
 
 export const VALVE_POLL_MS = 5000
 export const VALVE_CODE = 68
@@ -67,7 +68,7 @@ export function createGasControls(app: AppContext, screen: ScreenHandle) {
   async function readValve(): Promise<{ ok: true; value: number | string } | { ok: false }> {
     const d = state.deviceData
     if (!d) return { ok: false }
-    const r = await app.api.post('/deviceAttr/tarMelDeviceAttrItem', { deviceAttrCode: VALVE_CODE, deviceVersionId: d.deviceVersionId, deviceImei: d.deviceImei })
+    const r = await tarMelDeviceAttrItem(app.api, { deviceAttrCode: VALVE_CODE, deviceVersionId: d.deviceVersionId, deviceImei: d.deviceImei })
     if (r.code !== 0 || !Array.isArray(r.data) || !r.data.length) return { ok: false }
     const v = r.data[0]?.deviceAttrValue
     return v === undefined || v === null || v === '' ? { ok: false } : { ok: true, value: v }
@@ -78,7 +79,8 @@ export function createGasControls(app: AppContext, screen: ScreenHandle) {
   }
 
   async function timeRequest(): Promise<void> {
-    if (!screen.alive) return
+    // Out of sight nobody reads the valve: the poll sends nothing until the app is shown again.
+    if (!screen.alive || app.runtime.hidden) return
     await applyReading()
   }
 
@@ -117,7 +119,7 @@ export function createGasControls(app: AppContext, screen: ScreenHandle) {
 
   async function issueDeviceInstruction(code: number | string, value: number | string) {
     const d = state.deviceData!
-    const r = await app.api.post('/deviceAttr/issuedInstructions', { deviceAttrCode: code, deviceAttrValue: value, platformId: d.platformId, deviceImei: d.deviceImei })
+    const r = await issuedInstructions(app.api, { deviceAttrCode: code, deviceAttrValue: value, platformId: d.platformId, deviceImei: d.deviceImei })
     if (r.code === 0) app.ui.toast({ title: '操作成功', icon: 'none', duration: 2000 })
     else app.ui.toast({ title: r.msg, icon: 'none', duration: 2000 })
     return r.code === 0

@@ -24,6 +24,10 @@ export interface SmsOptions {
   busyMark?: boolean
   /** The success toast comes before the button is disabled. */
   toastFirst?: boolean
+  /** The count-down starts with the tap, before any reply, and runs out whatever the reply. */
+  countFirst?: boolean
+  /** Toast of a code-0 reply (default SMS_SENT). */
+  sentText?: string
 }
 
 export function smsState(title = '获取验证码'): SmsState {
@@ -33,6 +37,7 @@ export function smsState(title = '获取验证码'): SmsState {
 /** Builds the `SMS` operation over the screen's own state keys. The count-down ends when the screen unloads. */
 export function createSms(app: AppContext, screen: ScreenHandle, state: SmsState, opts: SmsOptions) {
   const afterLabel = opts.afterLabel ?? '发送验证码'
+  const sent = opts.sentText ?? SMS_SENT
   let sending = false
   let stop: (() => void) | null = null
 
@@ -59,6 +64,7 @@ export function createSms(app: AppContext, screen: ScreenHandle, state: SmsState
     // Taps while the request runs or the count-down is on do nothing.
     if (sending || state.disabled) return
     if (!opts.check()) return
+    if (opts.countFirst) return sendCountingFirst()
     sending = true
     if (opts.busyMark !== false) state.loadingCode = true
     try {
@@ -66,13 +72,13 @@ export function createSms(app: AppContext, screen: ScreenHandle, state: SmsState
       if (!screen.alive) return
       if (res.code === 0) {
         if (opts.toastFirst) {
-          app.ui.toast({ title: SMS_SENT, icon: 'none', duration: 2000 })
+          app.ui.toast({ title: sent, icon: 'none', duration: 2000 })
           startCountDown()
           state.loadingCode = false
         } else {
           startCountDown()
           state.loadingCode = false
-          app.ui.toast({ title: SMS_SENT, icon: 'none', duration: 2000 })
+          app.ui.toast({ title: sent, icon: 'none', duration: 2000 })
         }
       } else {
         state.loadingCode = false
@@ -81,6 +87,13 @@ export function createSms(app: AppContext, screen: ScreenHandle, state: SmsState
     } finally {
       sending = false
     }
+  }
+
+  async function sendCountingFirst(): Promise<void> {
+    startCountDown()
+    const res = await opts.send()
+    if (!screen.alive) return
+    app.ui.toast({ title: res.code === 0 ? sent : res.msg, icon: 'none', duration: 2000 })
   }
 
   return { SMS }

@@ -6,13 +6,6 @@ export interface ArmingPeriod {
   endTime: string
 }
 
-/** The arming state of one device as /device/getProtectionState answers it. */
-export interface ArmingState {
-  switchState?: number | string
-  currState?: number | string
-  protectionState?: Array<{ id: number | string; value: string }>
-}
-
 /** A new period covers the whole day until the user narrows it. */
 export const NEW_PERIOD: Readonly<ArmingPeriod> = Object.freeze({ startTime: '00:00', endTime: '23:59' })
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { testPlatform } from '~test/platform'
 import { webMapHandoff } from '@/platform/web/location'
-import { handOffToMap, isMissingPoint, sentCoordinate, toBd09, toGcj02 } from './coords'
+import { gcj02ToWgs84, handOffToMap, isMissingPoint, sentCoordinate, toBd09, toGcj02, wgs84ToGcj02 } from './coords'
 
 const sent = (p: { longitude: number; latitude: number }) => [sentCoordinate(p.longitude), sentCoordinate(p.latitude)]
 
@@ -105,5 +105,31 @@ describe('map hand-off', () => {
     expect(opened).toEqual([])
     expect(t.logs.some((l) => l.includes('refused'))).toBe(true)
     expect(t.logs.some((l) => l.includes('opened'))).toBe(false)
+  })
+})
+
+describe('GCJ-02 and WGS-84', () => {
+  it.each([
+    ['Shanghai', 121.47370041269608, 31.230416891329085],
+    ['Beijing', 116.397128, 39.916527],
+    ['Urumqi', 87.6168, 43.8256],
+  ])('%s: the WGS-84 point moves back onto the GCJ-02 one', (_place, lng, lat) => {
+    const w = gcj02ToWgs84(lng, lat)
+    const back = wgs84ToGcj02(w.longitude, w.latitude)
+    expect(back.longitude).toBeCloseTo(lng, 8)
+    expect(back.latitude).toBeCloseTo(lat, 8)
+    // Inside China the offset is some hundred metres, never more than a few kilometres.
+    expect(Math.hypot(w.longitude - lng, w.latitude - lat)).toBeGreaterThan(0.001)
+    expect(Math.hypot(w.longitude - lng, w.latitude - lat)).toBeLessThan(0.02)
+  })
+
+  it('moves a known WGS-84 point of Beijing onto its map position', () => {
+    const g = wgs84ToGcj02(116.391248, 39.907871)
+    expect(g.longitude).toBeCloseTo(116.39749, 4)
+    expect(g.latitude).toBeCloseTo(39.90927, 4)
+  })
+
+  it('outside China the two are one', () => {
+    expect(gcj02ToWgs84(2.2945, 48.8584)).toEqual({ longitude: 2.2945, latitude: 48.8584 })
   })
 })

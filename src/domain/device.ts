@@ -1,51 +1,6 @@
 // The device record as the server lists it, and what every device screen derives from it.
 import { config } from '@/config'
-
-export interface DeviceAttr {
-  attrName?: string
-  value?: string | number
-  name?: string
-  attrCode?: string
-  chartCode?: string
-}
-
-export interface DeviceRecord {
-  id?: number
-  deviceImei: string
-  deviceImsi?: string
-  iccid?: string
-  deviceType?: number | string
-  deviceTypeName?: string
-  deviceVersionId?: number | string
-  deviceVersionName?: string
-  deviceVersionCode?: string
-  platformId?: number | string
-  state?: number | string
-  stateName?: string
-  deviceEventName?: string
-  latestAlarmTime?: string
-  latestActivityTime?: string
-  deviceAttrList?: DeviceAttr[]
-  flagRetail?: number | string
-  flagRetailName?: string
-  dept?: { deptId?: number | string; deptName?: string }
-  mainContactList?: Array<{ id?: number | string; phonenumber?: string; name?: string }>
-  relateCount?: number
-  placeFormat?: string
-  placeBuilding?: { detailedAddress?: string; buildingName?: string; [k: string]: unknown }
-  placeBuildingId?: number | string
-  placeFloorId?: number | string
-  placeRoomId?: number | string
-  buildingName?: string
-  floorName?: string
-  roomName?: string
-  detailedAddress?: string
-  latitude?: number | string
-  longitude?: number | string
-  /** Client-only selection mark of the uninstalled list. */
-  checked?: boolean
-  [k: string]: unknown
-}
+import type { DeviceRecord } from '@/api/device'
 
 /** The route item that opens a device's engineering details. */
 export interface DeviceRef {
@@ -94,9 +49,9 @@ export function timeLines(text: unknown): string[] {
 }
 
 /** Prepares a device row for a list: both times on two lines. Returns a new row. */
-export function prepareDeviceRow<T extends Record<string, unknown>>(row: T): T {
+export function prepareDeviceRow<T extends object>(row: T): T {
   if (!row || typeof row !== 'object') return row
-  const out: Record<string, unknown> = { ...row }
+  const out: Record<string, unknown> = { ...(row as Record<string, unknown>) }
   for (const k of ['latestAlarmTime', 'latestActivityTime']) if (k in out) out[k] = twoLineTime(out[k])
   return out as T
 }
@@ -122,4 +77,16 @@ export function isGasAlarm(d: Partial<DeviceRecord> | null | undefined): boolean
 
 export function isMeter(d: Partial<DeviceRecord> | null | undefined): boolean {
   return !!d && d.deviceVersionName === METER_MODEL
+}
+
+/** Signal strength and site temperature, read from the named readings; a later entry wins. */
+export function derivedReadings(record: { deviceAttrList?: unknown }): { signal: string; temperature: string } {
+  let signal = ''
+  let temperature = ''
+  for (const a of Array.isArray(record.deviceAttrList) ? record.deviceAttrList : []) {
+    if (!a || typeof a !== 'object') continue
+    if (a.name === '信号强度') signal = a.value === undefined || a.value === null ? '' : String(a.value)
+    if (a.name === '现场温度') temperature = a.value === undefined || a.value === null ? '' : String(a.value)
+  }
+  return { signal, temperature }
 }

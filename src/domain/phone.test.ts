@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { confirmHint, isPhone, isStrongPassword, passwordHint, phoneHint } from './phone'
+import { confirmHint, isContactNumber, isPhone, isStrongPassword, passwordHint, phoneHint } from './phone'
 
 describe('phone rule', () => {
   it.each([
@@ -39,5 +39,21 @@ describe('password rule', () => {
     expect(confirmHint('abc123', '')).toBe('请再次输入密码')
     expect(confirmHint('abc123', 'abc124')).toBe('两次输入密码不一致!')
     expect(confirmHint('abc123', 'abc123')).toBe('')
+  })
+})
+
+describe('alarm contact number rule', () => {
+  it.each([
+    ['13912345678', true],
+    ['19912345678', true],
+    ['0211234567', true],
+    ['021123456789', true],
+    ['021123456', false],
+    ['0211234567890', false],
+    ['12012345678', false],
+    ['1391234567,', false],
+    ['', false],
+  ])('%s -> %s', (s, ok) => {
+    expect(isContactNumber(s)).toBe(ok)
   })
 })

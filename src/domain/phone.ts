@@ -46,3 +46,17 @@ export function confirmHint(password: string, confirm: string): string {
 export function digitsOnly(s: string, max = Infinity): string {
   return s.replace(/\D+/g, '').slice(0, max)
 }
+
+/** A number from the server as the dialler gets it: trimmed, and only when it is a phone number's marks. */
+export function dialable(v: unknown): string {
+  const s = typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : ''
+  return /^\+?[0-9][0-9 -]*$/.test(s) ? s : ''
+}
+
+/** A landline of an alarm contact: "0", a two- or three-digit area code and a seven- or eight-digit number. */
+export const LANDLINE_RULE = /^0[0-9]{9,11}$/
+
+/** An alarm contact's number: a mobile or a landline. */
+export function isContactNumber(s: unknown): boolean {
+  return typeof s === 'string' && (PHONE_RULE.test(s) || LANDLINE_RULE.test(s))
+}

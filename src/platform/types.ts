@@ -60,15 +60,17 @@ export interface Http {
 
 export interface SocketHandle {
   send(text: string): void
-  close(): void
+  /** Closes the connection, with the close code when one is given. */
+  close(code?: number): void
 }
 
 export interface Sockets {
+  /** Null when the client refuses the request (an address it cannot connect to). */
   connect(
     url: string,
     handlers: { onOpen?: () => void; onMessage?: (text: string) => void; onClose?: () => void; onError?: () => void },
     timeoutMs: number,
-  ): SocketHandle
+  ): SocketHandle | null
 }
 
 export interface ToastOptions {
@@ -163,7 +165,8 @@ export interface MediaPicker {
 }
 
 export interface Previewer {
-  previewImages(urls: string[], current?: number): void
+  /** `longPressMenu`: entries offered on a long press of a picture (choosing one does nothing further). */
+  previewImages(urls: string[], current?: number, longPressMenu?: string[]): void
 }
 
 export interface VideoPlayer {
@@ -173,6 +176,8 @@ export interface VideoPlayer {
 export interface Runtime {
   readonly versionName: string
   readonly versionCode: number
+  /** True while the whole app is out of sight (another app or tab in front, the phone locked). */
+  readonly hidden: boolean
   /** Install a downloaded package; the browser reloads the app. */
   install(bytes: Uint8Array, fileName: string): Promise<boolean>
   restart(): void
@@ -190,6 +195,10 @@ export interface WechatLogin {
 }
 
 export interface Payment {
+  /** false where the platform has no payment service: nothing can be paid there. */
+  readonly available: boolean
+  /** What to tell the user where payment is not available. */
+  readonly unavailableText: string
   pay(order: Record<string, unknown>): Promise<{ ok: boolean; msg: string }>
 }
 

@@ -1,5 +1,5 @@
 // The browser implementation of the platform layer.
-import type { ToastWrapperInstance } from 'vant'
+import type { ImagePreviewOptions, ToastWrapperInstance } from 'vant'
 import type { Platform, HttpOutcome, PushPayload, PickedMedia, UploadFile } from '../types'
 import { createEvents } from '@/app/events'
 import { config } from '@/config'
@@ -137,8 +137,7 @@ function createSockets(): Platform['sockets'] {
       try {
         ws = new WebSocket(url)
       } catch {
-        setTimeout(() => h.onError?.(), 0)
-        return { send: () => undefined, close: () => undefined }
+        return null
       }
       const timer = setTimeout(() => {
         if (ws && ws.readyState === WebSocket.CONNECTING) {
@@ -161,10 +160,11 @@ function createSockets(): Platform['sockets'] {
       }
       return {
         send: (t) => ws?.readyState === WebSocket.OPEN && ws.send(t),
-        close: () => {
+        close: (code) => {
           clearTimeout(timer)
           closed = true
-          ws?.close()
+          if (code === undefined) ws?.close()
+          else ws?.close(code)
         },
       }
     },
@@ -363,18 +363,22 @@ function asPicked(f: File, kind: 'image' | 'video'): PickedMedia {
   return { kind, file, previewUrl: URL.createObjectURL(f), size: f.size }
 }
 
+// A browser has no in-app payment service.
+const PAYMENT_UNAVAILABLE = '当前平台不支持支付'
+
 export function createWebPlatform(): Platform {
   const log: Platform['log'] = {
     log: (source, ...args) => console.log(`[${source}]`, ...args),
     warn: (source, ...args) => console.warn(`[${source}]`, ...args),
   }
   const kit = kitUiLoader()
+  const ui = createUi(kit)
   return {
     storage: createStorage(),
     credentials: createCredentials(),
     http: createHttp(),
     sockets: createSockets(),
-    ui: createUi(kit),
+    ui,
     system: createSystem(),
     push: createPush(log),
     log,
@@ -406,8 +410,11 @@ export function createWebPlatform(): Platform {
       },
     },
     previewer: {
-      previewImages(urls, current = 0) {
-        kit.run((k) => k.showImagePreview({ images: urls, startPosition: current }))
+      previewImages(urls, current = 0, longPressMenu) {
+        const menu = longPressMenu?.length ? longPressMenu : null
+        // The preview passes its long-press event through to the component it mounts.
+        const options = { images: urls, startPosition: current, onLongPress: menu ? () => void ui.actionSheet(menu) : undefined }
+        kit.run((k) => k.showImagePreview(options as ImagePreviewOptions))
       },
     },
     video: {
@@ -418,6 +425,9 @@ export function createWebPlatform(): Platform {
     runtime: {
       versionName: config.versionName,
       versionCode: config.versionCode,
+      get hidden() {
+        return document.hidden
+      },
       // A web app has nothing to unpack: installing a checked package means loading the new build.
       async install() {
         location.reload()
@@ -426,7 +436,7 @@ export function createWebPlatform(): Platform {
       restart: () => location.reload(),
       exit: () => window.close(),
     },
-    payment: { pay: async () => ({ ok: false, msg: '当前平台不支持支付' }) },
+    payment: { available: false, unavailableText: PAYMENT_UNAVAILABLE, pay: async () => ({ ok: false, msg: PAYMENT_UNAVAILABLE }) },
     // A browser has no WeChat account to ask.
     wechat: {
       available: false,

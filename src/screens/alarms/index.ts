@@ -1,3 +1,13 @@
 import type { ScreenModule } from '../registry'
 
-export const alarmsScreens: Record<string, ScreenModule> = {}
+const emptyNotice: ScreenModule = { model: () => import('./emptyNotice'), view: () => import('./EmptyNotice.vue') }
+
+export const alarmsScreens: Record<string, ScreenModule> = {
+  'pagesA/callThePolice/callThePolice': { model: () => import('./callThePolice'), view: () => import('./CallThePolice.vue') },
+  'pagesA/callThePolice/child/HistoryPolice': { model: () => import('./historyPolice'), view: () => import('./HistoryPolice.vue') },
+  'pagesA/callThePolice/child/contactList': { model: () => import('./contactList'), view: () => import('./ContactList.vue') },
+  'pagesA/callThePolice/child/monitoring': { model: () => import('./monitoring'), view: () => import('./Monitoring.vue') },
+  'pagesA/callThePolice/phoneNotification/phoneNotification': emptyNotice,
+  'pagesA/callThePolice/smsNotification/smsNotification': emptyNotice,
+  'pagesB/police/index': { model: () => import('./police'), view: () => import('./Police.vue') },
+}

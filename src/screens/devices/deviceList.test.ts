@@ -321,7 +321,7 @@ describe('selection and transfer', () => {
   it.each([
     ['code 0', { code: 0, msg: '过户成功' }, '过户成功'],
     ['another code', { code: 500, msg: '设备已安装，不能过户' }, '设备已安装，不能过户'],
-    ['no reply', 'no-reply' as const, '网络异常，请检查网络后重试'],
+    ['an unreadable reply', { raw: '<html>502</html>' }, '服务器响应异常，请稍后重试'],
   ])('on %s: closes the panel, shows the message for 3000 ms, reloads the tab and empties the selection', async (_c, reply, msg) => {
     const { t, m } = await onSecondTab({ '/device/batchTransferDevice': reply })
     m.FutureGenerations()
@@ -333,6 +333,21 @@ describe('selection and transfer', () => {
     expect(t.toasts.at(-1)).toMatchObject({ title: msg, duration: 3000 })
     expect(t.requests(LIST).slice(before).map((r) => r.fields)).toEqual([{ flagBuilding: '0', deptId: '', pageNum: '1', pageSize: '10' }])
     expect(m.state.deviceIdList).toEqual([])
+    expect(m.state.transfer.SelectedCompanyID).toBe(120)
+  })
+
+  it('with no reply keeps the panel and the selection, says the network failed and reloads nothing', async () => {
+    const { t, m } = await onSecondTab({ '/device/batchTransferDevice': 'no-reply' })
+    m.FutureGenerations()
+    const chosen = [...m.state.deviceIdList]
+    m.toshow(2)
+    m.Selection({ deptId: 120, deptName: 'B' })
+    const before = t.requests(LIST).length
+    await m.deviceTransfer()
+    expect(m.state.showModel).toBe(true)
+    expect(t.toasts.at(-1)).toMatchObject({ title: '网络异常，请检查网络后重试', duration: 3000 })
+    expect(t.requests(LIST).length).toBe(before)
+    expect(m.state.deviceIdList).toEqual(chosen)
     expect(m.state.transfer.SelectedCompanyID).toBe(120)
   })
 

@@ -5,13 +5,12 @@ import { computed, reactive, shallowRef, type ShallowRef } from 'vue'
 import { defineScreen, routeUrl } from '@/app/screen'
 import type { Envelope, Fields } from '@/app/request'
 import { createCompanyPicker } from '@/components/companyPicker'
-import { deviceRefOf, prepareDeviceRow, type DeviceRecord } from '@/domain/device'
+import { deviceRefOf, prepareDeviceRow } from '@/domain/device'
+import { batchTransferDevice, mobileDeviceList, type DeviceRecord } from '@/api/device'
 import { createPager, isComplete, type Pager } from '@/domain/paging'
 import { singleFlight } from '@/domain/guard'
 
 export const PAGE_SIZE = 10
-export const LIST_PATH = '/device/mobileDeviceList'
-export const TRANSFER_PATH = '/device/batchTransferDevice'
 export const ROUTE_DETAILS = 'pagesB/equipment/child/equipment_details'
 export const ROUTE_INSTALL = 'pagesB/sweepcode/index'
 export const ROUTE_PERSONAL_INSTALL = 'pagesB/C_endPage/BindMountPoint/BindMountPoint'
@@ -89,7 +88,7 @@ export default defineScreen((app, screen) => {
   }
 
   function fetchPage(fields: Fields) {
-    return app.api.post(LIST_PATH, fields)
+    return mobileDeviceList(app.api, fields)
   }
 
   function resetSelection() {
@@ -246,10 +245,12 @@ export default defineScreen((app, screen) => {
     }
     const answer = await app.ui.modal({ title: '提示', content: '设备将过户到' + transfer.state.ClickSelection + '单位，确定继续吗？' })
     if (!answer.confirm || !screen.alive) return
-    const r = await app.api.post(TRANSFER_PATH, { ids: ids.join(','), deptId: target })
+    const r = await batchTransferDevice(app.api, ids, target)
     if (!screen.alive) return
-    closePanel()
     app.ui.toast({ title: r.msg, icon: 'none', duration: 3000 })
+    // Nothing came back: whether anything moved is unknown, so the choice stays for another try.
+    if (r.failure === 'no-reply') return
+    closePanel()
     // The moved devices leave this list; none of them stays selected, whatever the reload brings.
     resetSelection()
     if (tabInForce() === 0) await UnboundDevice()

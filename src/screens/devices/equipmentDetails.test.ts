@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { testPlatform } from '~test/platform'
 import { ARMED, DETAILS, device, deviceList } from '~test/devices'
 import { toGcj02 } from '@/domain/coords'
-import type { DeviceRecord } from '@/domain/device'
+import type { DeviceRecord } from '@/api/device'
 import { NOT_FOUND, RECORD_FAILED } from './equipmentDetails'
 
 const RENAME = 'pagesB/equipment/child/ModifyThePlace'

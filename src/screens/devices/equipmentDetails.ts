@@ -4,9 +4,12 @@ import { reactive, watch } from 'vue'
 import { defineScreen, routeUrl } from '@/app/screen'
 import { createArmingPanel } from '@/components/armingPanel'
 import { createGasControls } from '@/components/gasControls'
-import { isMissingPoint, toGcj02 } from '@/domain/coords'
-import { CAMERA_TYPE, isGasAlarm, isMeter, oneLineTime, stateOf, type DeviceRecord } from '@/domain/device'
+import { navigateRecord } from '@/domain/navigation'
+import { CAMERA_TYPE, derivedReadings, isGasAlarm, isMeter, oneLineTime, stateOf } from '@/domain/device'
+import { mobileDeviceList, unbindPlaceRoom, type DeviceRecord } from '@/api/device'
 import { singleFlight } from '@/domain/guard'
+
+export { derivedReadings }
 
 export const ROUTES = {
   rename: 'pagesB/equipment/child/ModifyThePlace',
@@ -36,18 +39,6 @@ export function pickDevice(rows: unknown, imei: string): DeviceRecord | null {
   if (!Array.isArray(rows)) return null
   const row = rows.find((r) => r && typeof r === 'object' && String((r as DeviceRecord).deviceImei ?? '') === imei)
   return (row as DeviceRecord | undefined) ?? null
-}
-
-/** Signal strength and site temperature, read from the named readings; a later entry wins. */
-export function derivedReadings(record: DeviceRecord): { signal: string; temperature: string } {
-  let signal = ''
-  let temperature = ''
-  for (const a of Array.isArray(record.deviceAttrList) ? record.deviceAttrList : []) {
-    if (!a || typeof a !== 'object') continue
-    if (a.name === '信号强度') signal = a.value === undefined || a.value === null ? '' : String(a.value)
-    if (a.name === '现场温度') temperature = a.value === undefined || a.value === null ? '' : String(a.value)
-  }
-  return { signal, temperature }
 }
 
 /** Whether "设备解绑" is offered; undefined keeps the last decision. */
@@ -101,7 +92,7 @@ export default defineScreen((app, screen) => {
     const imei = state.deviceIMEI
     if (!imei) return
     const my = ++recordTicket
-    const r = await app.api.post('/device/mobileDeviceList', { deviceImei: imei })
+    const r = await mobileDeviceList(app.api, { deviceImei: imei })
     if (my !== recordTicket) return
     const row = pickDevice(r.rows, imei)
     if (!row) {
@@ -122,7 +113,7 @@ export default defineScreen((app, screen) => {
   }
 
   async function loadOnce(imei: string): Promise<void> {
-    const r = await app.api.post('/device/mobileDeviceList', { deviceImei: imei })
+    const r = await mobileDeviceList(app.api, { deviceImei: imei })
     if (r.code !== 0) return
     const row = pickDevice(r.rows, imei)
     if (row) startGas(row)
@@ -157,24 +148,8 @@ export default defineScreen((app, screen) => {
   function mapNav() {
     const d = record()
     if (!d) return
-    const point = { latitude: d.latitude, longitude: d.longitude }
-    if (!d.placeBuilding || isMissingPoint(point)) {
-      app.ui.toast({ title: '该设备未绑定安装点!', icon: 'none' })
-      return
-    }
-    const gcj = toGcj02(Number(d.longitude), Number(d.latitude))
-    try {
-      app.mapHandoff.open({
-        latitude: gcj.latitude,
-        longitude: gcj.longitude,
-        name: String(d.placeBuilding.buildingName ?? ''),
-        address: String(d.placeBuilding.detailedAddress ?? ''),
-        scale: 18,
-      })
-      app.log.log('equipment_details', 'map hand-off opened')
-    } catch (e) {
-      app.log.warn('equipment_details', 'map hand-off failed', e)
-    }
+    // A device outside any building has no place to hand on, whatever coordinates it carries.
+    navigateRecord(app, 'device', d.placeBuilding ? d : {})
   }
 
   function goPAGE(phone: unknown) {
@@ -220,7 +195,7 @@ export default defineScreen((app, screen) => {
     if (!d || id === undefined || id === null || id === '' || !state.deptTypeShow) return
     const answer = await app.ui.modal({ title: '提示', content: '解除绑定后将无法收到报警和故障信息！确定解除绑定吗？' })
     if (!answer.confirm) return
-    const r = await app.api.post('/device/unbindPlaceRoom', { ids: String(id) })
+    const r = await unbindPlaceRoom(app.api, id as number | string)
     if (r.code === 0) {
       app.ui.toast({ title: '解绑成功', icon: 'none', duration: 2000 })
       screen.later(() => void app.nav.navigateBack(), 1000)

@@ -1,7 +1,8 @@
 // Renames the install point of a device; the details screen shows the new name on return.
 import { reactive } from 'vue'
 import { defineScreen, readItem } from '@/app/screen'
-import type { DeviceRecord } from '@/domain/device'
+import type { DeviceRecord } from '@/api/device'
+import { editPlaceRoom } from '@/api/building'
 import { singleFlight } from '@/domain/guard'
 
 function present(v: unknown): boolean {
@@ -23,8 +24,8 @@ export default defineScreen((app, screen) => {
       app.ui.toast({ title: '该设备未绑定安装点!', icon: 'none', duration: 2000 })
       return
     }
-    const r = await app.api.post('/placeRoom/edit', {
-      id: d.placeRoomId,
+    const r = await editPlaceRoom(app.api, {
+      id: d.placeRoomId!,
       placeBuildingId: d.placeBuildingId,
       placeFloorId: d.placeFloorId,
       roomName: name,

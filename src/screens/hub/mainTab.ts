@@ -3,13 +3,17 @@
 import { computed, reactive } from 'vue'
 import { defineScreen, routeUrl, type AppContext } from '@/app/screen'
 import { LoginToken } from '@/app/storageKeys'
-import type { Envelope } from '@/app/request'
+import type { Api, Envelope } from '@/app/request'
 import { checkForUpdate } from '@/app/update'
 import { createPager, isComplete, newestOnly, type Pager } from '@/domain/paging'
 import { prepareDeviceRow, twoLineTime } from '@/domain/device'
 import type { HeldList } from '@/store'
 import { footerBar } from '@/components/footerBar'
 import { startTab, type TabFactory, type TabModel } from './tabs/tab'
+import { bindingDeviceList, followDeviceList } from '@/api/device'
+import { placeBuildingList } from '@/api/building'
+import { showDeptInfo } from '@/api/dept'
+import { deviceTypeAlarmMalfunction, todayDeviceAlarm } from '@/api/statistics'
 
 export const EXPIRED_SESSION = '登录状态失效，请重新登录'
 const PAGE_SIZE = 10
@@ -38,14 +42,14 @@ function prepareAlarm(record: any) {
 /** One list the screen loads and pages for a tab component, held by reference in the store. */
 function heldList(
   app: AppContext,
-  path: string,
+  list: (api: Api, page: { pageNum: number; pageSize: number }) => Promise<Envelope>,
   commit: (v: HeldList) => void,
   read: () => HeldList,
   opts: { prepare?: (row: any) => any; totalFromPages?: boolean; onFirst?: (r: Envelope) => void } = {},
 ) {
   const pager: Pager = createPager(PAGE_SIZE)
   const s = reactive({ total: '' as number | string, kept: null as HeldList | null, nextPage: 1 })
-  const fetch = (pageNum: number, pageSize: number) => app.api.post(path, { pageNum, pageSize })
+  const fetch = (pageNum: number, pageSize: number) => list(app.api, { pageNum, pageSize })
 
   async function reload() {
     const r = await pager.reload(fetch)
@@ -81,13 +85,13 @@ function heldList(
 export default defineScreen((app, screen) => {
   const footer = footerBar(app, screen)
 
-  const bind = heldList(app, '/client/bindingDeviceList', (v) => app.store.upDataBindDevice(v), () => app.store.CendBindDevice, {
+  const bind = heldList(app, bindingDeviceList, (v) => app.store.upDataBindDevice(v), () => app.store.CendBindDevice, {
     prepare: prepareDeviceRow,
   })
-  const follow = heldList(app, '/client/followDeviceList', (v) => app.store.upDataFollowDevice(v), () => app.store.CendFollowDevice, {
+  const follow = heldList(app, followDeviceList, (v) => app.store.upDataFollowDevice(v), () => app.store.CendFollowDevice, {
     prepare: prepareDeviceRow,
   })
-  const buildings = heldList(app, '/placeBuilding/placeBuildingList', (v) => app.store.ModifyManualAlarmData(v), () => app.store.ManualAlarmData, {
+  const buildings = heldList(app, placeBuildingList, (v) => app.store.ModifyManualAlarmData(v), () => app.store.ManualAlarmData, {
     totalFromPages: true,
     onFirst(r) {
       if (r.code === 400) app.store.IfPermissions(true)
@@ -112,7 +116,7 @@ export default defineScreen((app, screen) => {
   const newestDept = newestOnly()
 
   async function userInfo() {
-    const r = await app.api.post('/system/dept/showDeptInfo')
+    const r = await showDeptInfo(app.api)
     if (r.code === 0) app.store.RoleManagement(r.data?.deptTypeId ?? '')
     else if (r.code === 5000) {
       app.ui.toast({ title: EXPIRED_SESSION, icon: 'none', duration: 2000 })
@@ -121,12 +125,12 @@ export default defineScreen((app, screen) => {
   }
 
   async function getDeptInfo() {
-    const r = await newestDept(app.api.post('/system/dept/showDeptInfo'))
+    const r = await newestDept(showDeptInfo(app.api))
     if (r && r.code === 0) app.store.upDatacorporateName(r.data?.deptName ?? '')
   }
 
   async function homeStatistics() {
-    const r = await newestStats(app.api.post('/statistics/deviceTypeAlarmMalfunction'))
+    const r = await newestStats(deviceTypeAlarmMalfunction(app.api))
     // Nothing readable came back: nothing changes.
     if (!r || r.failure) return
     const { failure: _f, ...reply } = r
@@ -135,8 +139,7 @@ export default defineScreen((app, screen) => {
   }
 
   async function todayAlarms() {
-    const path = app.store.userFlag === 0 ? '/statistics/clientTodayDeviceAlarm' : '/statistics/todayDeviceAlarm'
-    const r = await newestToday(app.api.post(path, { pageNum: 1, pageSize: 5 }))
+    const r = await newestToday(todayDeviceAlarm(app.api, app.store.userFlag === 0, { pageNum: 1, pageSize: 5 }))
     if (!r || r.failure) return
     if (r.code !== 0) return app.store.DisplayHiding(false)
     const list = (Array.isArray(r.data) ? r.data : []).filter((x) => x && typeof x === 'object').map(prepareAlarm)

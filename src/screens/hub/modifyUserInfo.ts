@@ -2,6 +2,7 @@
 import { computed, reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
 import { singleFlight } from '@/domain/guard'
+import { editDept, showDeptInfo } from '@/api/dept'
 
 export const SAVED = '修改成功'
 export const NO_COMPANY = '单位信息未加载，请返回后重试'
@@ -21,7 +22,7 @@ export default defineScreen((app, screen) => {
   })
 
   async function load() {
-    const r = await app.api.post('/system/dept/showDeptInfo')
+    const r = await showDeptInfo(app.api)
     if (r.code !== 0 || !r.data || typeof r.data !== 'object') return
     state.corporateName = typeof r.data.deptName === 'string' ? capped(r.data.deptName) : ''
     state.deptId = r.data.deptId ?? ''
@@ -36,7 +37,7 @@ export default defineScreen((app, screen) => {
     }
     state.saving = true
     try {
-      const r = await app.api.post('/system/dept/editDept', { deptName: state.corporateName, deptId: state.deptId })
+      const r = await editDept(app.api, { deptName: state.corporateName, deptId: state.deptId })
       if (r.code === 0) {
         state.saved = true
         app.ui.toast({ title: SAVED, icon: 'success', duration: 2000 })

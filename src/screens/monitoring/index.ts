@@ -1,3 +1,6 @@
 import type { ScreenModule } from '../registry'
 
-export const monitoringScreens: Record<string, ScreenModule> = {}
+export const monitoringScreens: Record<string, ScreenModule> = {
+  'pagesA/screen/screen': { model: () => import('./meterFilter'), view: () => import('./MeterFilter.vue') },
+  'pagesB/equipment/child/meterMonitor/meterMonitor': { model: () => import('./meterMonitor'), view: () => import('./MeterMonitor.vue') },
+}

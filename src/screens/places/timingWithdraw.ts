@@ -7,6 +7,9 @@ import {
   type ArmingPeriod, type PickSlot,
 } from '@/domain/arming'
 import { singleFlight } from '@/domain/guard'
+import {
+  buildingTimeList, deviceDeploymentTimeList, floorTimeList, insertBuildingTime, insertFloorTime, oneKeyPlaceBuilding, oneKeyPlaceFloor, saveDevicePeriods,
+} from '@/api/arming'
 
 export type ArmingTarget = 'device' | 'building' | 'floor'
 
@@ -51,10 +54,10 @@ export default defineScreen((app, screen) => {
   async function load(): Promise<void> {
     const r =
       state.mode === 'device'
-        ? await app.api.post('/deviceDeploymentTime/deviceDeploymentTimeList', { deviceImei: state.deviceImei })
+        ? await deviceDeploymentTimeList(app.api, state.deviceImei)
         : state.mode === 'building'
-          ? await app.api.post('/placeBuilding/buildingTimeList', { placeBuildingId: state.placeBuildingId })
-          : await app.api.post('/placeFloor/floorTimeList', { placeFloorId: state.placeFloorId })
+          ? await buildingTimeList(app.api, state.placeBuildingId)
+          : await floorTimeList(app.api, state.placeFloorId)
     // A list of another shape is no list: saving over it could wipe what is stored.
     const broken = r.data !== undefined && r.data !== null && !Array.isArray(r.data)
     if (r.code === 0 && !broken) {
@@ -129,31 +132,31 @@ export default defineScreen((app, screen) => {
   }
 
   async function aSingleSave(wire: string) {
-    const r = await app.api.post('/deviceDeploymentTime/addSave', { deviceImei: state.deviceImei, formData: wire })
+    const r = await saveDevicePeriods(app.api, state.deviceImei, wire)
     if (r.code === 0) doneAndBack('设置成功')
     else refused(r)
   }
 
   async function buildingTimeSave(wire: string) {
-    const r = await app.api.post('/placeBuilding/insertBuildingTime', { placeBuildingId: state.placeBuildingId, formData: wire })
+    const r = await insertBuildingTime(app.api, state.placeBuildingId, wire)
     if (r.code === 0) await buildingDeploymentOpen()
     else refused(r)
   }
 
   async function buildingDeploymentOpen() {
-    const r = await app.api.post('/placeBuilding/oneKeyPlaceBuilding', { id: state.placeBuildingId, currState: 1 })
+    const r = await oneKeyPlaceBuilding(app.api, state.placeBuildingId, 1)
     if (r.code === 0) doneAndBack('布防成功')
     else refused(r)
   }
 
   async function floorTimeSave(wire: string) {
-    const r = await app.api.post('/placeFloor/insertFloorTime', { placeFloorId: state.placeFloorId, formData: wire })
+    const r = await insertFloorTime(app.api, state.placeFloorId, wire)
     if (r.code === 0) await floorDeploymentOpen()
     else refused(r)
   }
 
   async function floorDeploymentOpen() {
-    const r = await app.api.post('/placeFloor/oneKeyPlaceFloor', { id: state.placeFloorId, currState: 1 })
+    const r = await oneKeyPlaceFloor(app.api, state.placeFloorId, 1)
     if (r.code === 0) doneAndBack('布防成功')
     else refused(r)
   }

@@ -139,7 +139,7 @@ describe('registration', () => {
     const t = testPlatform()
     const m = await t.open(REG)
     m.openTerms()
-    await t.flush()
-    expect(t.routes()).toEqual([REG, 'pagesC/PrivacyAgreement/child/serviceAgreement'])
+    // The terms screen is its own chunk: wait for it to open.
+    await vi.waitFor(() => expect(t.routes()).toEqual([REG, 'pagesC/PrivacyAgreement/child/serviceAgreement']))
   })
 })

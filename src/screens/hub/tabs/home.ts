@@ -4,26 +4,13 @@ import { routeUrl } from '@/app/screen'
 import { LoginToken } from '@/app/storageKeys'
 import { isSignedIn } from '@/app/urlConfig'
 import { defineTab } from './tab'
-
-export interface CmsContent {
-  id?: number | string
-  title?: string
-  originalImg?: string
-  publicTime?: string
-  [k: string]: unknown
-}
-
-export interface AlarmRecord {
-  alarmTime?: string
-  detailedLocation?: string
-  deviceTypeName?: string
-  buildingDetailed?: string
-  contactList?: Array<{ name?: string; phonenumber?: string }>
-  deviceAttrList?: Array<{ attrName?: string; value?: unknown; name?: string }>
-  [k: string]: unknown
-}
+import { withSafePicture } from '@/domain/url'
+import { defaultCmsContentList, mobileCmsContentList, type CmsContent } from '@/api/content'
+import type { AlarmRecord } from '@/api/alarm'
 
 export const BANNER_INTERVAL = 5000
+/** The banner draws at most this many slides, however many rows come. */
+export const BANNER_MAX = 20
 export const BANNER_DURATION = 500
 export const TICKER_INTERVAL = 3000
 
@@ -83,19 +70,25 @@ export default defineTab((app, tab) => {
     cards: computed(() => newest.value.map((record) => ({ record, ...alarmCard(record) }))),
   })
 
+  const slides = (rows: unknown): CmsContent[] =>
+    (Array.isArray(rows) ? rows : [])
+      .filter((x): x is CmsContent => !!x && typeof x === 'object')
+      .slice(0, BANNER_MAX)
+      .map((row) => withSafePicture(app.url.api, row))
+
   async function bannerRecommended() {
     const token = app.storage.get(LoginToken)
-    const r = await app.api.post('/cmsContent/mobileCmsContentList', { isBannerRecommend: 1, category: 6 }, { token: typeof token === 'string' ? token : '' })
+    const r = await mobileCmsContentList(app.api, { isBannerRecommend: 1 }, { token: typeof token === 'string' ? token : '' })
     if (!tab.alive) return
     if (Array.isArray(r.rows) && r.rows.length === 0) return changes()
-    state.bannerImage = Array.isArray(r.rows) ? r.rows.filter((x) => x && typeof x === 'object') : []
+    state.bannerImage = slides(r.rows)
     state.DefaultArticle = false
   }
 
   async function changes() {
-    const r = await app.api.post('/cmsContent/defaultCmsContentList', { isBannerRecommend: 1, category: 6 })
+    const r = await defaultCmsContentList(app.api, { isBannerRecommend: 1 })
     if (!tab.alive) return
-    state.bannerImage = Array.isArray(r.rows) ? r.rows.filter((x) => x && typeof x === 'object') : []
+    state.bannerImage = slides(r.rows)
     state.DefaultArticle = true
   }
 

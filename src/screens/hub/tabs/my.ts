@@ -3,9 +3,12 @@ import { computed, reactive, ref } from 'vue'
 import { routeUrl } from '@/app/screen'
 import { The_user_information } from '@/app/storageKeys'
 import { isSignedIn } from '@/app/urlConfig'
-import { joinServerPath } from '@/domain/url'
+import { joinServerPath, withSafePicture } from '@/domain/url'
 import { defineTab } from './tab'
-import type { CmsContent } from './home'
+import { defaultCmsContentList, mobileCmsContentList, type CmsContent } from '@/api/content'
+import { generalCount, type GeneralCount } from '@/api/statistics'
+import { menuList } from '@/api/menu'
+import { unreadMessageCount } from '@/api/message'
 
 export const SIGN_IN_FIRST = '请先登录'
 
@@ -40,19 +43,18 @@ export default defineTab((app, tab) => {
   })
 
   async function counts() {
-    const path = app.store.userFlag === 0 ? '/statistics/clientGeneralCount' : '/statistics/GeneralCount'
-    const r = await app.api.post(path)
+    const r = await generalCount(app.api, app.store.userFlag === 0)
     if (!tab.alive || r.code !== 0) return
-    const d = r.data && typeof r.data === 'object' ? r.data : {}
+    const d: Partial<GeneralCount> = r.data && typeof r.data === 'object' ? r.data : {}
     state.deviceCount = wholeCount(d.deviceCount)
     state.placeRoomCount = wholeCount(d.placeRoomCount)
     state.placeBuildingCount = wholeCount(d.placeBuildingCount)
   }
 
-  const firstRow = (rows: unknown) => (Array.isArray(rows) && rows[0] && typeof rows[0] === 'object' ? (rows[0] as CmsContent) : null)
+  const firstRow = (rows: unknown) => (Array.isArray(rows) && rows[0] && typeof rows[0] === 'object' ? withSafePicture(app.url.api, rows[0] as CmsContent) : null)
 
   async function article() {
-    const r = await app.api.post('/cmsContent/mobileCmsContentList', { isMyRecommend: 1, category: 6 })
+    const r = await mobileCmsContentList(app.api, { isMyRecommend: 1 })
     if (!tab.alive) return
     if (Array.isArray(r.rows) && r.rows.length === 0) return changes()
     if (r.code !== 0) return
@@ -61,14 +63,14 @@ export default defineTab((app, tab) => {
   }
 
   async function changes() {
-    const r = await app.api.post('/cmsContent/defaultCmsContentList', { isMyRecommend: 1, category: 6 })
+    const r = await defaultCmsContentList(app.api, { isMyRecommend: 1 })
     if (!tab.alive || r.code !== 0) return
     state.detailsImage = firstRow(r.rows)
     state.DefaultArticle = true
   }
 
   async function permissions() {
-    const r = await app.api.post('/system/menu/menuList', { menuType: 'F' })
+    const r = await menuList(app.api)
     if (!tab.alive || r.code !== 0 || !Array.isArray(r.data)) return
     for (const entry of r.data) {
       const perms = entry && typeof entry === 'object' ? entry.perms : undefined
@@ -78,7 +80,7 @@ export default defineTab((app, tab) => {
   }
 
   async function systemMessage() {
-    const r = await app.api.post('/message/unreadMessageCount')
+    const r = await unreadMessageCount(app.api)
     if (!tab.alive || r.code !== 0 || r.data === null || r.data === undefined || typeof r.data === 'object') return
     state.angleSign = String(r.data)
   }

@@ -1,12 +1,14 @@
 // The tab components the holders of the main tab screen show. A tab is a model (a TabFactory, see
 // tab.ts) and a view that receives it as the prop `model`. Tabs still to come leave their entry out,
 // and their holder shows an empty area.
-import type { Component } from 'vue'
+import { defineAsyncComponent, type Component } from 'vue'
 import type { TabFactory } from './tab'
 import homeModel from './home'
 import HomeTab from './HomeTab.vue'
 import myModel from './my'
 import MyTab from './MyTab.vue'
+import alarmModel from './alarm'
+import metersModel from '@/screens/monitoring/meters'
 
 export interface TabModule {
   model: TabFactory<any>
@@ -25,4 +27,8 @@ export const TABS: {
 } = {
   home: { model: homeModel, view: HomeTab },
   my: { model: myModel, view: MyTab },
+  // The view with its pop-ups and picker comes with the first visit of the tab.
+  alarm: { model: alarmModel, view: defineAsyncComponent(() => import('./AlarmTab.vue')) },
+  // The view, its widgets and the chart library come in their own chunk when the tab is first shown.
+  meters: { model: metersModel, view: defineAsyncComponent(() => import('@/screens/monitoring/MetersTab.vue')) },
 }

@@ -52,6 +52,23 @@ describe('home tab: banner', () => {
     expect(model.state.DefaultArticle).toBe(false)
   })
 
+  it('draws at most 20 slides of a huge reply, and only pictures on http(s) or the API base', async () => {
+    const rows = Array.from({ length: 5000 }, (_, i) => ({ id: i + 1, title: `第${i + 1}篇`, originalImg: `/res/cms/${i + 1}.png` }))
+    rows[0].originalImg = 'javascript:alert(1)'
+    rows[1].originalImg = '//elsewhere.example/x.png'
+    rows[2].originalImg = 'https://cdn.example/banner.png'
+    const t = platform({ replies: { '/cmsContent/mobileCmsContentList': { code: 0, msg: '', rows, total: 5000 } } })
+    const { model } = startTab(t.app, homeTab)
+    await t.flush()
+    expect(model.state.bannerImage).toHaveLength(20)
+    expect(model.state.bannerImage.slice(0, 4).map((r: { originalImg?: string }) => r.originalImg)).toEqual([
+      '',
+      '',
+      'https://cdn.example/banner.png',
+      t.url.api + '/res/cms/4.png',
+    ])
+  })
+
   it('banner turns every 5000 ms and the ticker every 3000 ms; both stop with the tab', async () => {
     vi.useFakeTimers()
     const t = platform({ replies: { '/cmsContent/mobileCmsContentList': { code: 0, msg: '', rows: [{ id: 1 }, { id: 2 }] } } })

@@ -1,0 +1,35 @@
+// The company tree: the own company, the companies under one company, the level that holds one.
+import type { Api } from '@/app/request'
+
+/** A company as every company endpoint sends it. */
+export interface DeptRecord {
+  deptId: number | string
+  deptName: string
+  parentId?: number | string
+  parentName?: string
+  deptTypeId?: number | string
+  orderNum?: number
+  /** Picture path relative to the API base, or empty. */
+  avatar?: string
+  leader?: string
+  phone?: string
+  createTime?: string
+}
+
+/** The signed-in user's own company. */
+export const showDeptInfo = (api: Api) => api.post<DeptRecord>('/system/dept/showDeptInfo')
+
+/** Renames the own company. */
+export const editDept = (api: Api, f: { deptName: string; deptId: number | string }) => api.post('/system/dept/editDept', f)
+
+/** The own company as the company pickers start from it (a list: code 400 without data permission). */
+export const getCurrentDept = (api: Api) => api.post<DeptRecord>('/system/dept/getCurrentDept', {})
+
+/** The companies directly under `parentId`, in `rows`. */
+export const deptList = (api: Api, parentId: number | string) => api.post<unknown, DeptRecord>('/system/dept/deptList', { parentId })
+
+/** The level that holds company `parentId` (the own company alone at the top), in `data`. */
+export const upOneLevelDeptCurr = (api: Api, parentId: number | string) => api.post<DeptRecord[]>('/system/dept/upOneLevelDeptCurr', { parentId })
+
+/** The number of the platform a company belongs to (2 offers building types). */
+export const getDeptBelongPlatform = (api: Api, deptId: string) => api.post<number | string>('/system/dept/getDeptBelongPlatform', { deptId })

@@ -1,0 +1,1 @@
+export { emptyScreen as default } from './stubScreens'

@@ -1,0 +1,1 @@
+export { modifyContact as default } from './stubScreens'

@@ -1,0 +1,1 @@
+export { notificationSettings as default } from './stubScreens'

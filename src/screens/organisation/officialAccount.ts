@@ -1,0 +1,1 @@
+export { officialAccount as default } from './stubScreens'
