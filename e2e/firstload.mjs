@@ -80,8 +80,8 @@ const OBSERVE = () => {
 
 /**
  * One cold load (fresh browser context, empty cache) of `base` under throttling. `storage` is put
- * into localStorage first (a signed-in user). Resolves to bytes of script and style on the wire,
- * FCP and LCP in ms.
+ * into localStorage first (a signed-in user). Resolves to bytes on the wire of what was asked for
+ * up to the largest paint and of what came after it (until the load settles), FCP and LCP in ms.
  */
 export async function coldLoad(browser, base, { route, storage }) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, serviceWorkers: 'block', locale: 'zh-CN' })
@@ -98,28 +98,15 @@ export async function coldLoad(browser, base, { route, storage }) {
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: false })
   await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: THROTTLE.latency, downloadThroughput: THROTTLE.downloadThroughput, uploadThroughput: THROTTLE.uploadThroughput })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE.cpu })
-  const kinds = new Map()
-  const bytes = { script: 0, style: 0, image: 0, font: 0, other: 0 }
   let inflight = 0
   let lastActivity = Date.now()
-  cdp.on('Network.requestWillBeSent', () => {
-    inflight++
+  const busy = (d) => () => {
+    inflight = Math.max(0, inflight + d)
     lastActivity = Date.now()
-  })
-  cdp.on('Network.responseReceived', (e) => kinds.set(e.requestId, e.type))
-  const done = (e) => {
-    inflight = Math.max(0, inflight - 1)
-    lastActivity = Date.now()
-    if (e.encodedDataLength === undefined) return
-    const t = kinds.get(e.requestId)
-    const k = t === 'Script' ? 'script' : t === 'Stylesheet' ? 'style' : t === 'Image' ? 'image' : t === 'Font' ? 'font' : 'other'
-    bytes[k] += e.encodedDataLength
   }
-  cdp.on('Network.loadingFinished', done)
-  cdp.on('Network.loadingFailed', () => {
-    inflight = Math.max(0, inflight - 1)
-    lastActivity = Date.now()
-  })
+  cdp.on('Network.requestWillBeSent', busy(1))
+  cdp.on('Network.loadingFinished', busy(-1))
+  cdp.on('Network.loadingFailed', busy(-1))
   await page.goto(base, { waitUntil: 'load', timeout: 60000 })
   await page.waitForSelector(`section.page-frame[data-top="true"][data-route="${route}"]`, { timeout: 60000, state: 'attached' })
   // Settled: nothing on the wire for two seconds (sockets and polls aside, they stay open).
@@ -129,8 +116,17 @@ export async function coldLoad(browser, base, { route, storage }) {
     if (inflight > 0 && Date.now() - lastActivity > 5000) break
   }
   const paints = await page.evaluate(() => window.__paints)
+  // Bytes on the wire (headers included) by kind: asked for up to the largest paint, and after it.
+  const entries = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => ({ url: e.name, start: e.startTime, size: e.transferSize })))
+  const kind = (url) => {
+    const ext = new URL(url).pathname.split('.').pop()
+    return ext === 'js' ? 'script' : ext === 'css' ? 'style' : ext === 'woff2' ? 'font' : /^(png|jpe?g|gif|webp|svg)$/.test(ext) ? 'image' : 'other'
+  }
+  const bytes = { script: 0, style: 0, image: 0, font: 0, other: 0 }
+  const later = { script: 0, style: 0, image: 0, font: 0, other: 0 }
+  for (const e of entries) (e.start <= paints.lcp ? bytes : later)[kind(e.url)] += e.size
   await context.close()
-  return { ...bytes, fcp: paints.fcp, lcp: paints.lcp, lcpWhat: paints.lcpWhat }
+  return { ...bytes, laterScript: later.script, laterStyle: later.style, laterImage: later.image, fcp: paints.fcp, lcp: paints.lcp, lcpWhat: paints.lcpWhat }
 }
 
 export const median = (xs) => {
