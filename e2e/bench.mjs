@@ -13,6 +13,7 @@ import { chromium } from 'playwright-core'
 import { findChromium } from './chromium.mjs'
 import { CHOOSER, MAIN_TAB, THROTTLE, coldLoad, firstLoadFiles, median, readManifest, sizes } from './firstload.mjs'
 import { benchMeters } from './benchMeters.mjs'
+import { benchMap } from './benchMap.mjs'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const dist = path.join(root, 'dist')
@@ -221,5 +222,6 @@ line('  then layout', 'searchLayout')
 console.log(a < FRAME_MS && s < FRAME_MS ? 'both within one frame of script time' : 'OVER one frame of script time')
 
 await benchMeters({ browser, base, runs: Math.min(RUNS, 5) })
+await benchMap({ browser, base, runs: Math.min(RUNS, 5) })
 await browser.close()
 server.close()

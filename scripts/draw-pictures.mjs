@@ -13,9 +13,9 @@
 //                                g1/g2 alarm, f1/f2 "my" (1 = selected orange
 //                                #f08300, 2 = unselected grey #999999); c1 the
 //                                round orange scan button, 100x100
-//   public/logo.png, public/favicon.png
+//   public/logo.png, public/icon-512.png, public/favicon.png
 //                                the app mark (flame in a shield, orange on
-//                                white), 192 and 64 pixels
+//                                white), 192, 512 and 64 pixels
 //   server/static-res/           the image host's folder (/res/quelmo/miniprogram/static/):
 //     device-type pictures N.png, 64x64: 1 smoke, 2 electrical, 3 water level,
 //       4 water pressure, 5 gas, 6 temperature, 7 door, 8-12 generic sensor,
@@ -246,6 +246,8 @@ const appIcon = (px) => svg(px / 2, px / 2, `<rect width="100" height="100" fill
 function brand() {
   return [
     { dir: PUBLIC, file: 'logo.png', svg: appIcon(192) },
+    // The home-screen icon of the web app manifest, beside logo.png at 192.
+    { dir: PUBLIC, file: 'icon-512.png', svg: appIcon(512) },
     { dir: PUBLIC, file: 'favicon.png', svg: svg(32, 32, `<rect width="100" height="100" fill="#fff"/><g transform="translate(4 3) scale(.92)">${mark()}</g>`, '0 0 100 100') },
     {
       dir: HOST,

@@ -17,6 +17,7 @@ export function deptRecord(db: Db, d: Dept): DeptRecord {
     parentName: parent?.deptName ?? '',
     deptName: d.deptName,
     deptTypeId: d.deptTypeId,
+    deptTypeName: db.deptTypes.find((t) => t.deptTypeId === d.deptTypeId)?.name ?? '',
     orderNum: d.orderNum,
     avatar: d.avatar,
     leader: d.leader,

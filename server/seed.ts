@@ -6,6 +6,7 @@ import type {
   MalfunctionOrder, ReasonLegend, Relation, Room, SeedData, SystemMessage, User,
 } from './db'
 import { timeText } from './time'
+import { seedOrganisation } from './seedOrganisation'
 
 const STATIC = '/res/quelmo/miniprogram/static/'
 
@@ -57,7 +58,7 @@ const reasonLegend: ReasonLegend[] = [
   { id: 6, label: '故障', btnImg: `${STATIC}reason_fault.png` },
 ]
 
-const ALARM_EVENTS: Record<number, string> = {
+export const ALARM_EVENTS: Record<number, string> = {
   1: '烟雾报警', 2: '剩余电流超限', 3: '水位过低', 4: '水压过低', 5: '燃气泄漏', 6: '温度过高', 7: '门磁打开', 37: '移动侦测',
 }
 const FAULT_EVENTS = ['传感器故障', '电池欠压', '通信异常']
@@ -412,7 +413,12 @@ export function seed(now: Date): SeedData {
   ]
   moreStock.forEach(([type, state, deptId, flagRetail], i) => addDevice(type, state, deptId, null, flagRetail, i + 1))
 
+  // Company kinds, roles and staff, seeded last.
+  const organisation = seedOrganisation(now, depts, users)
+  users.push(...organisation.staff)
+
   return {
+    deptTypes: organisation.deptTypes, roles: organisation.roles, userRoles: organisation.userRoles, userDepts: organisation.userDepts,
     depts, users, contacts, buildings, floors, rooms, deviceTypes, deviceVersions, devices, alarms,
     reasonLegend, bindings, follows, relations, malfunctionOrders, cmsContents, messages,
   }

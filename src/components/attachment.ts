@@ -4,6 +4,8 @@ import { routeUrl, type AppContext } from '@/app/screen'
 import type { PickedMedia, UploadFile } from '@/platform/types'
 
 export const PLAYER_ROUTE = 'pagesA/FailureToDeclare/child/play'
+/** What a long press on a previewed picture offers. */
+export const PICTURE_MENU = ['发送给朋友', '保存图片']
 
 export function createAttachment(app: AppContext) {
   const state = reactive({
@@ -37,7 +39,7 @@ export function createAttachment(app: AppContext) {
       state.choose = 2
     },
     browsePictures() {
-      if (state.imageSrc) app.previewer.previewImages([state.imageSrc], 0)
+      if (state.imageSrc) app.previewer.previewImages([state.imageSrc], 0, PICTURE_MENU)
     },
     playVideo() {
       if (!state.videoSrc) return Promise.resolve(false)

@@ -1,10 +1,12 @@
 // The browser implementation of the platform layer.
 import type { ImagePreviewOptions, ToastWrapperInstance } from 'vant'
-import type { Platform, HttpOutcome, PushPayload, PickedMedia, UploadFile } from '../types'
+import type { Platform, HttpOutcome, PickedMedia, UploadFile } from '../types'
 import { createEvents } from '@/app/events'
 import { config } from '@/config'
 import { overlays } from './overlays'
 import { webLocationChooser, webMapHandoff } from './location'
+import { createWebPush } from './push'
+import { platformOf } from './system'
 
 function createStorage(): Platform['storage'] {
   return {
@@ -295,54 +297,16 @@ function readSafeAreaBottom(): number {
 
 function createSystem(): Platform['system'] {
   const ua = navigator.userAgent
-  const platform = /iPhone|iPad|iPod/i.test(ua) ? 'ios' : /Android/i.test(ua) ? 'android' : navigator.platform || 'web'
+  const platform = platformOf(ua, navigator.maxTouchPoints ?? 0, navigator.platform)
   const brand = platform === 'ios' ? 'Apple' : (/;\s*([A-Za-z]+)[ _-]?[A-Za-z0-9]*\s+Build\//.exec(ua)?.[1] ?? '')
   return {
     platform,
     brand,
     model: '',
-    screenWidth: window.innerWidth,
-    screenHeight: window.innerHeight,
+    // The phone's screen, as the bottom-bulge test wants: a window's viewport can be any size.
+    screenWidth: window.screen?.width || window.innerWidth,
+    screenHeight: window.screen?.height || window.innerHeight,
     safeAreaBottom: readSafeAreaBottom(),
-  }
-}
-
-/** Taps on notifications reach the app as messages of its service worker (or of the page itself). */
-function createPush(log: Platform['log']): Platform['push'] {
-  const click: Array<(p: PushPayload) => void> = []
-  const receive: Array<(p: PushPayload) => void> = []
-  const pending: PushPayload[] = []
-  function dispatch(data: unknown) {
-    if (!data || typeof data !== 'object') return
-    const m = data as { type?: string; payload?: unknown }
-    if (m.type === 'vantorel-push-click') {
-      if (click.length) click.forEach((h) => h(m.payload))
-      else pending.push(m.payload)
-    } else if (m.type === 'vantorel-push-receive') receive.forEach((h) => h(m.payload))
-  }
-  navigator.serviceWorker?.addEventListener('message', (e) => dispatch(e.data))
-  window.addEventListener('message', (e) => {
-    if (e.origin === location.origin && e.source === window) dispatch(e.data)
-  })
-  if ('serviceWorker' in navigator && location.protocol !== 'file:') {
-    navigator.serviceWorker.register('./sw.js').catch((e) => log.warn('push', 'service worker not registered', String(e)))
-  }
-  return {
-    async clientId() {
-      let id = localStorage.getItem('push_client_id')
-      if (!id) {
-        id = crypto.randomUUID ? crypto.randomUUID() : String(Date.now()) + Math.random().toString(16).slice(2)
-        localStorage.setItem('push_client_id', id)
-      }
-      return id
-    },
-    onClick(h) {
-      click.push(h)
-      pending.splice(0).forEach((p) => h(p))
-    },
-    onReceive(h) {
-      receive.push(h)
-    },
   }
 }
 
@@ -380,7 +344,7 @@ export function createWebPlatform(): Platform {
     sockets: createSockets(),
     ui,
     system: createSystem(),
-    push: createPush(log),
+    push: createWebPush(config.pushPublicKey, log),
     log,
     scanner: { scan: () => overlays.scan() },
     dialler: {
@@ -399,6 +363,17 @@ export function createWebPlatform(): Platform {
       },
     },
     location: webLocationChooser(),
+    position: {
+      current: () =>
+        new Promise((resolve) => {
+          if (!('geolocation' in navigator)) return resolve(null)
+          navigator.geolocation.getCurrentPosition(
+            (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
+            () => resolve(null),
+            { timeout: 10000, maximumAge: 60000 },
+          )
+        }),
+    },
     mapHandoff: webMapHandoff(config.navigationLink, log, (url) => void window.open(url, '_blank', 'noopener')),
     media: {
       async pickImage(o) {
