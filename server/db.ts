@@ -155,6 +155,8 @@ export interface AlarmRecord {
   /** Empty while unconfirmed. */
   handleTime: string
   alarmReason: string
+  /** Who confirmed it; empty while unconfirmed. */
+  handler: string
   attrs: Attr[]
 }
 
@@ -187,6 +189,15 @@ export interface MalfunctionOrder {
   createTime: string
   /** A path relative to the API base, or empty. */
   attachment: string
+}
+
+/** One feedback entry on a repair order. */
+export interface OrderHandle {
+  id: number
+  malfunctionOrderId: number
+  userId: number
+  content: string
+  createTime: string
 }
 
 export interface CmsContent {
@@ -277,6 +288,7 @@ export interface Db {
   follows: Follow[]
   relations: Relation[]
   malfunctionOrders: MalfunctionOrder[]
+  orderHandles: OrderHandle[]
   cmsContents: CmsContent[]
   messages: SystemMessage[]
   deptTypes: DeptType[]
@@ -334,6 +346,7 @@ export function createDb(password: string, now: Date = new Date()): Db {
     ['device', db.devices],
     ['alarm', db.alarms],
     ['malfunctionOrder', db.malfunctionOrders],
+    ['orderHandle', db.orderHandles],
   ]
   for (const [name, rows] of tables) db.seq[name] = Math.max(0, ...rows.map((r) => r.id))
   db.seq.dept = Math.max(0, ...db.depts.map((d) => d.deptId))

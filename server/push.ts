@@ -152,6 +152,7 @@ export async function raiseAlarm(db: Db, d: Device, now = new Date()) {
     deviceEventName: event,
     handleTime: '',
     alarmReason: '',
+    handler: '',
     attrs: d.attrs.map((a) => ({ ...a })),
   }
   db.alarms.push(alarm)

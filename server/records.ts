@@ -206,6 +206,7 @@ export function alarmRecord(db: Db, a: AlarmRecord): AlarmReply {
     alarmTime: a.alarmTime,
     handleTime: a.handleTime,
     alarmReason: a.alarmReason,
+    handler: a.handler,
     reasonLegend: db.reasonLegend.map((r) => ({ ...r })),
     deviceEventName: a.deviceEventName,
     count: db.alarms.filter((x) => x.deviceImei === a.deviceImei).length,

@@ -92,6 +92,7 @@ route('/deviceAlarmRecord/batchExecuteOperation', (ctx) => {
   for (const { alarm, reason } of read.list) {
     alarm.handleTime = now
     alarm.alarmReason = reason
+    alarm.handler = ctx.user!.nickName
   }
   return ok(undefined, '操作成功')
 })

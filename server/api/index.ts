@@ -1,5 +1,6 @@
 // Every endpoint module; importing one registers its routes.
 import './alarm'
+import './alarmRecord'
 import './session'
 import './hub'
 import './update'

@@ -60,6 +60,18 @@ export const editPlaceRoom = (
   f: { id: number | string; placeBuildingId?: number | string; placeFloorId?: number | string; roomName: string; deviceImei: string },
 ) => api.post('/placeRoom/edit', f)
 
+/** An install point with its device, as the device search of a new repair order lists it. */
+export interface RoomWithDevice {
+  id: number | string
+  /** The install point's full text. */
+  detailedAddress?: string
+  deviceImei?: string
+}
+
+/** Install points whose text or device IMEI holds the search text. */
+export const placeRoomDetailedList = (api: Api, detailedAddress: string) =>
+  api.post<unknown, RoomWithDevice>('/placeRoom/placeRoomDetailedList', { detailedAddress })
+
 export interface RegionReply {
   regionCodeAll?: string
   region?: string
