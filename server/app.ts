@@ -1,6 +1,7 @@
 // HTTP and WebSocket front of the demo server: API dispatch, the built app and
 // the image host's pictures, all on one origin.
 import { serveUpload, UPLOAD_PREFIX } from './uploads'
+import { promises as fs } from 'node:fs'
 import http, { type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import type { Duplex } from 'node:stream'
@@ -9,7 +10,7 @@ import { fileURLToPath } from 'node:url'
 import { WebSocketServer } from 'ws'
 import './api/index'
 import { BODY_IDLE_MS, BodyError, FORM_LIMIT, UPLOAD_LIMIT, formFields, parseMultipart, readBody } from './body'
-import { contentSecurityPolicy } from './csp'
+import { contentSecurityPolicy, inlineScriptHashes } from './csp'
 import { createDb, userByToken, type Db } from './db'
 import {
   findRoute, findSocket, NO_DATA_PERMISSION, SERVER_ERROR, SESSION_EXPIRED, type Ctx, type Envelope, type RouteEntry, type UploadedFile,
@@ -170,6 +171,16 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     allowLoopbackEndpoints: opts.allowLoopbackPush,
   })
   const site = new StaticFiles({ root: opts.distDir, spa: true, defaultCache: 'no-cache' })
+  // The page's inline script (the build's first-screen announcement) is allowed by its hash; read
+  // again when a new build replaces the page.
+  const page = { mtimeMs: -1, hashes: [] as string[] }
+  const pageScriptHashes = async (): Promise<string[]> => {
+    const file = path.join(opts.distDir, 'index.html')
+    const st = await fs.stat(file).catch(() => null)
+    if (!st) return []
+    if (st.mtimeMs !== page.mtimeMs) Object.assign(page, { mtimeMs: st.mtimeMs, hashes: inlineScriptHashes(await fs.readFile(file, 'utf8')) })
+    return page.hashes
+  }
   const res = new StaticFiles({ root: opts.resDir ?? RES_DIR, spa: false, defaultCache: 'public, max-age=86400' })
   const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 })
   const idleMs = opts.bodyIdleMs ?? BODY_IDLE_MS
@@ -195,7 +206,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
       if (url.pathname.startsWith(UPLOAD_PREFIX) && serveUpload(db, resp, url.pathname)) return
       if (url.pathname.startsWith(RES_PREFIX)) return await res.serve(req, resp, url.pathname.slice(RES_PREFIX.length - 1))
       for (const [k, v] of Object.entries(frameHeaders)) resp.setHeader(k, v)
-      resp.setHeader('Content-Security-Policy', contentSecurityPolicy(process.env, req.headers.host))
+      resp.setHeader('Content-Security-Policy', contentSecurityPolicy(process.env, req.headers.host, await pageScriptHashes()))
       return await site.serve(req, resp, url.pathname)
     } catch (e) {
       // Method and path only: the query may carry phone numbers and codes.

@@ -1,5 +1,6 @@
+import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
-import { contentSecurityPolicy } from './csp'
+import { contentSecurityPolicy, inlineScriptHashes } from './csp'
 
 const directive = (csp: string, name: string) => csp.split('; ').find((d) => d.startsWith(name + ' '))
 
@@ -15,6 +16,14 @@ describe('the Content-Security-Policy of the app', () => {
     expect(directive(csp, 'img-src')).toContain('https://t.example.com')
     expect(csp).not.toContain('javascript')
     expect(directive(csp, 'frame-ancestors')).toBe("frame-ancestors 'none'")
+  })
+
+  it('lets exactly the page\'s own inline scripts run', () => {
+    const html = '<head><script>boot()</script><script type="module" src="./assets/index.js"></script></head>'
+    const hashes = inlineScriptHashes(html)
+    expect(hashes).toEqual(["'sha256-" + createHash('sha256').update('boot()').digest('base64') + "'"])
+    expect(directive(contentSecurityPolicy({}, 'h:1', hashes), 'script-src')).toBe(`script-src 'self' ${hashes[0]}`)
+    expect(inlineScriptHashes('<script src="x.js"></script>')).toEqual([])
   })
 
   it.each(['evil.example"; script-src *', 'a b', ''])('names no socket host from the Host header %j', (host) => {

@@ -2,6 +2,18 @@
 // this origin and to the bases the build was told to use; pictures and videos also from the
 // addresses the server hands out (article pictures, camera streams), which may be anywhere.
 
+import { createHash } from 'node:crypto'
+
+/** CSP hash sources of the inline scripts of a page (the build's first-screen announcement). */
+export function inlineScriptHashes(html: string): string[] {
+  const out: string[] = []
+  for (const m of html.matchAll(/<script(\s[^>]*)?>([\s\S]*?)<\/script>/gi)) {
+    if (/\ssrc\s*=/i.test(m[1] ?? '') || !m[2]) continue
+    out.push(`'sha256-${createHash('sha256').update(m[2], 'utf8').digest('base64')}'`)
+  }
+  return out
+}
+
 function originOf(address: string | undefined): string | null {
   if (!address) return null
   try {
@@ -13,8 +25,11 @@ function originOf(address: string | undefined): string | null {
   }
 }
 
-/** The policy for the build settings in `env` (the VITE_* variables the app was built with). */
-export function contentSecurityPolicy(env: Record<string, string | undefined>, host?: string): string {
+/**
+ * The policy for the build settings in `env` (the VITE_* variables the app was built with);
+ * `scriptHashes` lets the page's own inline scripts run, and no other.
+ */
+export function contentSecurityPolicy(env: Record<string, string | undefined>, host?: string, scriptHashes: string[] = []): string {
   // Older browsers do not count ws: to the same host as 'self'.
   const sameHost = host && /^[a-z0-9.-]+(:\d+)?$|^\[[0-9a-f:.]+\](:\d+)?$/i.test(host) ? `ws://${host} wss://${host}` : null
   const api = originOf(env.VITE_API_BASE)
@@ -24,13 +39,13 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>, h
   const list = (...xs: Array<string | null>) => [...new Set(xs.filter((x): x is string => !!x))].join(' ')
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...scriptHashes].join(' '),
     // Rich text from the server keeps its inline styles; scripts stay blocked.
     "style-src 'self' 'unsafe-inline'",
     `img-src ${list("'self'", 'data:', 'blob:', 'https:', api, images, tiles)}`,
     `media-src ${list("'self'", 'blob:', 'https:', api)}`,
-    // The UI kit's icon font is inline; browsers that cannot read that copy fetch its fallback from the kit's font host.
-    "font-src 'self' data: at.alicdn.com",
+    // The UI kit's icon font is a file of the build.
+    "font-src 'self'",
     `connect-src ${list("'self'", sameHost, api, socket)}`,
     "worker-src 'self'",
     "manifest-src 'self'",

@@ -1,6 +1,7 @@
 import { createApp, h, watch } from 'vue'
 import { createPinia } from 'pinia'
-import 'vant/lib/index.css'
+// The kit's base rules only; each component brings its own styles with the screen that shows it.
+import 'vant/es/style/base.css'
 import './shell-ui/app.css'
 import App from './shell-ui/App.vue'
 import TreeNode from './components/TreeNode.vue'
