@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, DEMO_PASSWORD, messageCode, openApp, top, waitRoute } from './helpers'
+import { closeBrowser, DEMO_PASSWORD, messageCode, openApp, shownQuery, top, waitRoute } from './helpers'
 
 afterAll(closeBrowser)
 
@@ -67,7 +67,7 @@ describe('accounts', () => {
     await page.getByText('当前为‘工程模式’，切换身份后需重新登录，是否切换为‘个人模式’？').waitFor()
     await page.getByRole('button', { name: '确定' }).click()
     await waitRoute(page, 'platforms/app-plus/login/login')
-    expect(page.url()).toContain('flag=0')
+    expect((await shownQuery(page)).flag).toBe('0')
     expect(await page.evaluate(() => localStorage.getItem('LoginToken'))).toBeNull()
     await signIn(page, '13800000003', DEMO_PASSWORD)
     expect(await page.evaluate(() => localStorage.getItem('user_flag'))).toBe('0')

@@ -67,7 +67,9 @@ describe('alarms', () => {
     await top(page).getByRole('button', { name: '更多' }).click()
     await waitRoute(page, 'pagesA/callThePolice/child/contactList')
     await top(page).locator('.contact').first().waitFor()
-    expect(await top(page).locator('.contact .name').allTextContents()).toContain(alarm.contactList[0].name)
+    // Other browser tests change buildings' contacts meanwhile: compare with what the server says now.
+    const current = (await serverPost(token, '/contact/contactListByImeis', { deviceImeis: imei })).data.map((c: { name: string }) => c.name)
+    expect(await top(page).locator('.contact .name').allTextContents()).toEqual(current)
     await page.goBack()
     await waitRoute(page, ALARM)
 

@@ -1,19 +1,24 @@
-// `npm run bench`: script time of the engineering device list in Chromium.
-// Holds 1,000 rows (99 pages of 10 appended one by one), then measures appending
-// page 100 and applying a search reply. Prints the figures; it sets no time limit.
+// `npm run bench`: first loads of the sign-in chooser and the main tab screen, then script time
+// of the engineering device list, in Chromium.
+// First loads: compressed script and style of each screen from the build output, then cold loads
+// against the demo server under a mobile network and CPU (median of BENCH_LOAD_RUNS runs).
+// Device list: holds 1,000 rows (99 pages of 10 appended one by one), then measures appending
+// page 100 and applying a search reply. Prints the figures and goals; it sets no time limit.
 import { createServer } from 'node:http'
 import { readFile } from 'node:fs/promises'
-import { spawnSync } from 'node:child_process'
+import { spawn, spawnSync } from 'node:child_process'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 import { findChromium } from './chromium.mjs'
+import { CHOOSER, MAIN_TAB, THROTTLE, coldLoad, firstLoadFiles, median, readManifest, sizes } from './firstload.mjs'
 import { benchMeters } from './benchMeters.mjs'
 import { benchMap } from './benchMap.mjs'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const dist = path.join(root, 'dist')
 const RUNS = Number(process.env.BENCH_RUNS || 7)
+const LOAD_RUNS = Number(process.env.BENCH_LOAD_RUNS || 5)
 const FRAME_MS = 16
 
 const exe = findChromium()
@@ -25,6 +30,63 @@ if (!process.env.BENCH_NO_BUILD) {
   const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
   if (build.status !== 0) process.exit(build.status ?? 1)
 }
+
+const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--no-first-run', '--disable-quic', '--disable-background-networking', '--disable-component-update'] })
+
+// ---------------------------------------------------------------- first loads
+
+const KB = (n) => (n / 1024).toFixed(1).padStart(6) + ' KB'
+const goal = (value, limit, unit = 'KB') => `${value <= limit ? 'within' : 'OVER'} the goal of ${limit} ${unit}`
+const GOALS = {
+  [CHOOSER]: { name: 'sign-in chooser', script: 60, style: 15, lcp: 1500 },
+  [MAIN_TAB]: { name: 'main tab screen (signed in)', script: 90, style: 20, lcp: 2000 },
+}
+{
+  const manifest = readManifest(dist)
+  console.log('First load from the build output (brotli, as the demo server sends it; gzip in brackets)')
+  for (const route of [CHOOSER, MAIN_TAB]) {
+    const f = firstLoadFiles(manifest, route)
+    const js = sizes(dist, f.js)
+    const css = sizes(dist, f.css)
+    const g = GOALS[route]
+    console.log(`  ${g.name.padEnd(30)} script ${KB(js.br)} (${KB(js.gzip).trim()}, ${f.js.length} files)  ${goal(js.br / 1024, g.script)}`)
+    console.log(`  ${''.padEnd(30)} style  ${KB(css.br)} (${KB(css.gzip).trim()}, ${f.css.length} files)  ${goal(css.br / 1024, g.style)}`)
+  }
+
+  // The demo server on a free port, serving dist/ and the image host's pictures.
+  const probe = createServer()
+  await new Promise((r) => probe.listen(0, '127.0.0.1', r))
+  const port = probe.address().port
+  await new Promise((r) => probe.close(r))
+  const demo = spawn(path.join(root, 'node_modules/.bin/tsx'), ['server/main.ts'], { cwd: root, env: { ...process.env, PORT: String(port) }, stdio: ['ignore', 'pipe', 'inherit'] })
+  await new Promise((resolve, reject) => {
+    demo.stdout.on('data', (d) => String(d).includes('demo server') && resolve())
+    demo.on('exit', (code) => reject(new Error('demo server stopped: ' + code)))
+  })
+  const origin = `http://127.0.0.1:${port}/`
+  const body = new URLSearchParams({ phonenumber: '13800000001', password: process.env.DEMO_PASSWORD || 'Demo@2027', userFlag: '1' })
+  const login = await (await fetch(origin + 'appLogin', { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body })).json()
+  if (login.code !== 0) throw new Error('bench: sign-in failed: ' + login.msg)
+  const signedIn = { LoginToken: login.data.authorization, user_flag: 1, The_user_information: login.data.userInfo }
+
+  console.log(
+    `Cold first load in ${path.basename(exe)} (${(THROTTLE.downloadThroughput * 8 / 1e6 / 0.9).toFixed(1)} Mbit/s down, ` +
+      `${Math.round(THROTTLE.uploadThroughput * 8 / 1e3 / 0.9)} kbit/s up, ${THROTTLE.latency} ms round trip, ${THROTTLE.cpu}x CPU), median of ${LOAD_RUNS} runs`,
+  )
+  for (const [route, storage] of [[CHOOSER, null], [MAIN_TAB, signedIn]]) {
+    const runs = []
+    for (let i = 0; i < LOAD_RUNS; i++) runs.push(await coldLoad(browser, origin, { route, storage }))
+    const m = (k) => median(runs.map((r) => r[k]))
+    const g = GOALS[route]
+    const what = runs.map((r) => r.lcpWhat).sort().pop()
+    console.log(`  ${g.name.padEnd(30)} script ${KB(m('script'))}  style ${KB(m('style'))}  pictures ${KB(m('image'))}  fonts ${KB(m('font'))} on the wire by the largest paint`)
+    console.log(`  ${''.padEnd(30)} then, until the load settles: script ${KB(m('laterScript'))}  style ${KB(m('laterStyle'))}  pictures ${KB(m('laterImage'))}`)
+    console.log(`  ${''.padEnd(30)} FCP ${String(Math.round(m('fcp'))).padStart(5)} ms  LCP ${String(Math.round(m('lcp'))).padStart(5)} ms (${what})  ${goal(m('lcp'), g.lcp, 'ms')}`)
+  }
+  demo.kill()
+}
+
+// ---------------------------------------------------------------- device list
 
 // The built app from dist/; requests of the app are answered inside the page.
 const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.svg': 'image/svg+xml' }
@@ -42,8 +104,6 @@ const server = createServer(async (req, res) => {
 })
 await new Promise((r) => server.listen(0, '127.0.0.1', r))
 const base = `http://127.0.0.1:${server.address().port}/`
-
-const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--no-first-run'] })
 
 async function run() {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, serviceWorkers: 'block' })
@@ -148,7 +208,6 @@ if (first.held !== 990 || first.rows !== 1000 || first.after !== 3) {
   console.error('bench: the list did not reach the expected rows', first)
   process.exit(1)
 }
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 const fmt = (n) => n.toFixed(2).padStart(7)
 const line = (label, key) => {
   const xs = results.map((r) => r[key])

@@ -118,5 +118,11 @@ describe('alarm contacts', () => {
     await top(page).getByText('暂无联系人信息!').waitFor()
     const after = (await post(token, '/placeBuilding/placeBuildingList', { pageNum: 1, pageSize: 30 })).rows.find((b: any) => b.id === 1)
     expect(after.mainContactList).toEqual([])
+    // Give the building its main contact back: other browser tests share the demo server.
+    await post(token, '/placeBuilding/edit', {
+      id: 1,
+      mainContactIds: building.mainContactList.map((c: any) => c.id).join(','),
+      generalContactIds: building.generalContactList.map((c: any) => c.id).join(','),
+    })
   })
 })

@@ -1,5 +1,6 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { readFileSync } from 'node:fs'
+import QRCode from 'qrcode'
 import { inject } from 'vitest'
 
 export const ANDROID_UA =
@@ -34,6 +35,10 @@ export interface OpenOptions {
   /** Stored before the app starts, as the app stores it (JSON). */
   storage?: Record<string, unknown>
   ua?: 'android' | 'ios'
+  /** Run the app's service worker, with notifications allowed. */
+  worker?: boolean
+  /** Address opened, relative to the app (default: the app itself). */
+  path?: string
 }
 
 export async function openApp(opts: OpenOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
@@ -45,8 +50,9 @@ export async function openApp(opts: OpenOptions = {}): Promise<{ context: Browse
     hasTouch: true,
     userAgent: opts.ua === 'ios' ? IOS_UA : ANDROID_UA,
     locale: 'zh-CN',
-    serviceWorkers: 'block',
+    serviceWorkers: opts.worker ? 'allow' : 'block',
   })
+  if (opts.worker) await context.grantPermissions(['notifications'], { origin: baseUrl() })
   if (opts.storage) {
     await context.addInitScript((s: Record<string, string>) => {
       if (sessionStorage.getItem('__seeded')) return
@@ -56,7 +62,7 @@ export async function openApp(opts: OpenOptions = {}): Promise<{ context: Browse
   }
   const page = await context.newPage()
   page.on('pageerror', (e) => console.error('page error:', e.message))
-  await page.goto(baseUrl())
+  await page.goto(baseUrl() + (opts.path ?? ''))
   return { context, page }
 }
 
@@ -72,6 +78,13 @@ export async function waitRoute(page: Page, route: string, timeout = 15000) {
 
 export async function topRoute(page: Page): Promise<string | null> {
   return page.getAttribute(TOP_FRAME, 'data-route')
+}
+
+/** The query of the showing screen, which the app keeps in the history state, never in the address. */
+export async function shownQuery(page: Page): Promise<Record<string, string>> {
+  const q = await page.evaluate(() => (history.state?.vantorel?.stack ?? []).at(-1)?.query)
+  if (!q) throw new Error('no screen query in the history state')
+  return q
 }
 
 /** A form POST to the demo server, as the app sends it; the parsed reply. */
@@ -117,4 +130,13 @@ export async function confirmDialog(page: Page) {
 /** Waits for a toast with the text. */
 export async function expectToast(page: Page, text: string | RegExp) {
   await page.locator('.van-toast:visible', { hasText: text }).first().waitFor({ timeout: 10000 })
+}
+
+/** Scans a picture: opens the scanner from the footer and chooses a QR picture of `text`. */
+export async function scanPicture(page: Page, text: string) {
+  const png = await QRCode.toBuffer(text, { margin: 4, scale: 8 })
+  await top(page).locator('.footer-bar__item[data-index="2"]').click()
+  const input = page.locator('[data-testid="scanner-picture"]')
+  await input.waitFor({ state: 'attached' })
+  await input.setInputFiles({ name: 'code.png', mimeType: 'image/png', buffer: png })
 }

@@ -5,7 +5,7 @@ import QRCode from 'qrcode'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
 import { seed } from '../server/seed'
-import { ANDROID_UA, baseUrl, closeBrowser, openApp, serverPost, serverToken, TOP_FRAME, waitRoute } from './helpers'
+import { ANDROID_UA, baseUrl, closeBrowser, openApp, scanPicture, serverPost, serverToken, shownQuery, TOP_FRAME, waitRoute } from './helpers'
 
 const HERE = path.dirname(fileURLToPath(import.meta.url))
 const SHOTS = path.join(HERE, 'shots')
@@ -52,18 +52,6 @@ async function settled(page: Page) {
   })
 }
 
-function queryOf(hash: string): URLSearchParams {
-  return new URLSearchParams(hash.split('?')[1] ?? '')
-}
-
-/** Scans a picture: opens the scanner from the footer and chooses a QR picture of `text`. */
-async function scanPicture(page: Page, text: string) {
-  const png = await QRCode.toBuffer(text, { margin: 4, scale: 8 })
-  await tab(page, 2).click()
-  const input = page.locator('[data-testid="scanner-picture"]')
-  await input.waitFor({ state: 'attached' })
-  await input.setInputFiles({ name: 'code.png', mimeType: 'image/png', buffer: png })
-}
 
 describe('hub', () => {
   it('home tab: today\'s alarms with their cards, and the figures of the ticker', async () => {
@@ -170,9 +158,9 @@ describe('hub', () => {
     await scanPicture(page, installed.deviceImei)
     await page.locator('.van-toast', { hasText: '该设备已安装' }).waitFor()
     await waitRoute(page, 'pagesB/equipment/child/equipment_details')
-    const q = queryOf(await page.evaluate(() => location.hash))
-    expect(q.get('imei')).toBe(installed.deviceImei)
-    expect(JSON.parse(q.get('item')!)).toMatchObject({ imei: installed.deviceImei, versionId: installed.deviceVersionId, platformId: installed.platformId })
+    const q = await shownQuery(page)
+    expect(q.imei).toBe(installed.deviceImei)
+    expect(JSON.parse(q.item)).toMatchObject({ imei: installed.deviceImei, versionId: installed.deviceVersionId, platformId: installed.platformId })
     await context.close()
   })
 
@@ -181,7 +169,7 @@ describe('hub', () => {
     const { context, page } = await signedIn('13800000002', 0)
     await scanPicture(page, own)
     await waitRoute(page, 'pagesB/C_endPage/CendDeviceList/BindingDetails/BindingDetails')
-    expect(queryOf(await page.evaluate(() => location.hash)).get('imei')).toBe(own)
+    expect((await shownQuery(page)).imei).toBe(own)
     await context.close()
   })
 
@@ -206,7 +194,7 @@ describe('hub', () => {
     await waitRoute(page, MAIN)
     await tab(page, 2).click()
     await waitRoute(page, 'pagesB/sweepcode/index', 20000)
-    expect(queryOf(await page.evaluate(() => location.hash)).get('imei')).toBe(stock.deviceImei)
+    expect((await shownQuery(page)).imei).toBe(stock.deviceImei)
     await context.close()
   })
 

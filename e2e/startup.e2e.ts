@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, openApp, serverToken, waitRoute } from './helpers'
+import { closeBrowser, openApp, serverToken, shownQuery, waitRoute } from './helpers'
 
 afterAll(closeBrowser)
 
@@ -25,10 +25,8 @@ describe('start-up', () => {
     const imei = '862300030015838'
     await page.evaluate((payload) => window.postMessage({ type: 'vantorel-push-click', payload }, location.origin), `${imei},2`)
     await waitRoute(page, 'pagesA/callThePolice/callThePolice')
-    const hash = await page.evaluate(() => location.hash)
-    expect(hash).toContain('pagesA/callThePolice/callThePolice')
-    const item = await page.evaluate(() => new URLSearchParams(location.hash.split('?')[1] ?? '').get('item'))
-    expect(JSON.parse(item!)).toMatchObject({ deviceImei: imei })
+    expect(await page.evaluate(() => location.hash)).toBe('#/pagesA/callThePolice/callThePolice')
+    expect(JSON.parse((await shownQuery(page)).item)).toMatchObject({ deviceImei: imei })
     await context.close()
   })
 

@@ -5,14 +5,17 @@
 // Run:   node scripts/draw-pictures.mjs
 //        (Chromium from CHROMIUM_PATH, else `chromium` / `chromium-browser` on PATH)
 //
+// PNGs are palette pictures of at most 256 colours (median cut where a drawing has more).
+//
 // What it writes (sizes are logical pixels; every file is twice that):
-//   public/static/footer_icon/   footer tabs, 48x48: a1/a2 home, b1/b2 devices,
+//   public/static/footer_icon/   (and as SVG in src/components/footer-icons/)
+//                                footer tabs, 48x48: a1/a2 home, b1/b2 devices,
 //                                g1/g2 alarm, f1/f2 "my" (1 = selected orange
 //                                #f08300, 2 = unselected grey #999999); c1 the
 //                                round orange scan button, 100x100
-//   public/logo.png, public/favicon.png
+//   public/logo.png, public/icon-512.png, public/favicon.png
 //                                the app mark (flame in a shield, orange on
-//                                white), 192 and 64 pixels
+//                                white), 192, 512 and 64 pixels
 //   server/static-res/           the image host's folder (/res/quelmo/miniprogram/static/):
 //     device-type pictures N.png, 64x64: 1 smoke, 2 electrical, 3 water level,
 //       4 water pressure, 5 gas, 6 temperature, 7 door, 8-12 generic sensor,
@@ -37,12 +40,15 @@
 // added here gets its alternative there too.
 
 import { mkdirSync, writeFileSync, existsSync } from 'node:fs'
+import zlib from 'node:zlib'
 import { dirname, join, delimiter, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const FOOTER = join(ROOT, 'public/static/footer_icon')
+// The footer icons are also written as SVG into the app's source, which carries them inline.
+const FOOTER_SVG = join(ROOT, 'src/components/footer-icons')
 const HOST = join(ROOT, 'server/static-res')
 const PUBLIC = join(ROOT, 'public')
 
@@ -240,6 +246,8 @@ const appIcon = (px) => svg(px / 2, px / 2, `<rect width="100" height="100" fill
 function brand() {
   return [
     { dir: PUBLIC, file: 'logo.png', svg: appIcon(192) },
+    // The home-screen icon of the web app manifest, beside logo.png at 192.
+    { dir: PUBLIC, file: 'icon-512.png', svg: appIcon(512) },
     { dir: PUBLIC, file: 'favicon.png', svg: svg(32, 32, `<rect width="100" height="100" fill="#fff"/><g transform="translate(4 3) scale(.92)">${mark()}</g>`, '0 0 100 100') },
     {
       dir: HOST,
@@ -644,6 +652,128 @@ function encodeGif(w, h, frames, delayMs) {
   return Buffer.from(out)
 }
 
+// ---------------------------------------------------------------- PNG optimising
+
+/**
+ * Up to 256 RGBA colours for a picture: its own colours when it has that few. Otherwise the flat
+ * fills (opaque colours covering many pixels) keep their exact colour, and a median cut over all
+ * colours fills the rest of the palette for the anti-aliased edges. Returns the palette and each
+ * pixel's index into it.
+ */
+function quantize(data) {
+  const counts = new Map()
+  const keyAt = (i) => (data[i + 3] === 0 ? 0 : ((data[i] << 24) | (data[i + 1] << 16) | (data[i + 2] << 8) | data[i + 3]) >>> 0)
+  for (let i = 0; i < data.length; i += 4) {
+    const k = keyAt(i)
+    counts.set(k, (counts.get(k) ?? 0) + 1)
+  }
+  const colours = [...counts.entries()].map(([k, n]) => ({ c: [k >>> 24, (k >>> 16) & 255, (k >>> 8) & 255, k & 255], n, k }))
+  let palette
+  if (colours.length <= 256) palette = colours.map((e) => e.c)
+  else {
+    const minFill = Math.max(16, (data.length / 4) * 0.0005)
+    const fills = colours.filter((e) => e.c[3] === 255 && e.n >= minFill).sort((x, y) => y.n - x.n).slice(0, 128)
+    const boxes = [colours]
+    const spread = (box) => {
+      let best = 0, ch = 0
+      for (let c = 0; c < 4; c++) {
+        let lo = 255, hi = 0
+        for (const e of box) { lo = Math.min(lo, e.c[c]); hi = Math.max(hi, e.c[c]) }
+        if (hi - lo > best) { best = hi - lo; ch = c }
+      }
+      return { range: best, ch }
+    }
+    while (boxes.length < 256 - fills.length) {
+      let pick = -1, score = 0, cut = null
+      boxes.forEach((box, i) => {
+        if (box.length < 2) return
+        const sp = spread(box)
+        const sc = sp.range * Math.sqrt(box.reduce((acc, e) => acc + e.n, 0))
+        if (sc > score) { score = sc; pick = i; cut = sp }
+      })
+      if (pick < 0) break
+      const box = boxes[pick].sort((x, y) => x.c[cut.ch] - y.c[cut.ch])
+      const half = box.reduce((acc, e) => acc + e.n, 0) / 2
+      let acc = 0, at = 1
+      for (let i = 0; i < box.length - 1; i++) {
+        acc += box[i].n
+        if (acc >= half) { at = i + 1; break }
+      }
+      boxes.splice(pick, 1, box.slice(0, at), box.slice(at))
+    }
+    const means = boxes.map((box) => {
+      const sum = [0, 0, 0, 0]
+      let n = 0
+      for (const e of box) {
+        for (let c = 0; c < 4; c++) sum[c] += e.c[c] * e.n
+        n += e.n
+      }
+      return sum.map((v) => Math.round(v / n))
+    })
+    palette = [...fills.map((e) => e.c), ...means]
+  }
+  // Neighbouring pixels of a gradient get neighbouring indices, which the row filters then shrink.
+  const light = (c) => c[3] * 4096 + (c[0] * 299 + c[1] * 587 + c[2] * 114) / 1000
+  palette.sort((x, y) => light(x) - light(y))
+  // Colour differences count as much as they show: scaled by opacity, plus the opacity difference.
+  const dist = (x, y) => ((x[0] - y[0]) ** 2 + (x[1] - y[1]) ** 2 + (x[2] - y[2]) ** 2) * (Math.max(x[3], y[3]) / 255) + 2 * (x[3] - y[3]) ** 2
+  const index = new Map()
+  for (const e of colours) {
+    let best = 0, bestD = Infinity
+    for (let j = 0; j < palette.length; j++) {
+      const d = dist(e.c, palette[j])
+      if (d < bestD) { bestD = d; best = j }
+    }
+    index.set(e.k, best)
+  }
+  const pixelsOut = new Uint8Array(data.length / 4)
+  for (let p = 0, i = 0; i < data.length; p++, i += 4) pixelsOut[p] = index.get(keyAt(i))
+  return { palette, pixels: pixelsOut }
+}
+
+function pngChunk(type, body) {
+  const head = Buffer.from(type, 'latin1')
+  const len = Buffer.alloc(4)
+  len.writeUInt32BE(body.length)
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(zlib.crc32(Buffer.concat([head, body])) >>> 0)
+  return Buffer.concat([len, head, body, crc])
+}
+
+/** An indexed PNG (palette and transparency) of RGBA pixels, at the best compression. */
+function encodePalettePng(w, h, data) {
+  const { palette, pixels: idx } = quantize(data)
+  const rows = (filter) => {
+    const out = Buffer.alloc(h * (w + 1))
+    for (let y = 0; y < h; y++) {
+      out[y * (w + 1)] = filter
+      for (let x = 0; x < w; x++) {
+        const v = idx[y * w + x]
+        const up = y ? idx[(y - 1) * w + x] : 0
+        const left = x ? idx[y * w + x - 1] : 0
+        out[y * (w + 1) + 1 + x] = filter === 2 ? (v - up) & 255 : filter === 1 ? (v - left) & 255 : v
+      }
+    }
+    return out
+  }
+  const deflate = (raw) => zlib.deflateSync(raw, { level: 9, memLevel: 9 })
+  const idat = [rows(0), rows(1), rows(2)].map(deflate).sort((a, b) => a.length - b.length)[0]
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(w, 0)
+  ihdr.writeUInt32BE(h, 4)
+  ihdr.set([8, 3, 0, 0, 0], 8)
+  const alpha = palette.map((c) => c[3])
+  while (alpha.length && alpha[alpha.length - 1] === 255) alpha.pop()
+  return Buffer.concat([
+    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+    pngChunk('IHDR', ihdr),
+    pngChunk('PLTE', Buffer.from(palette.flatMap((c) => c.slice(0, 3)))),
+    ...(alpha.length ? [pngChunk('tRNS', Buffer.from(alpha))] : []),
+    pngChunk('IDAT', idat),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ])
+}
+
 // ---------------------------------------------------------------- demo content
 
 /** Pictures the demo server's content points at: the company picture and the article banners. */
@@ -737,7 +867,17 @@ async function main() {
     await page.route('**/*', (route) => (route.request().url().startsWith('data:') ? route.continue() : route.abort()))
 
     const jobs = [...footerIcons(), ...brand(), ...hostPictures(), ...contentPictures()]
-    for (const job of jobs) write(job.dir, job.file, await render(page, job.svg, job))
+    // PNGs are written as palette pictures: flat drawings lose nothing that shows, and weigh a fraction.
+    for (const job of jobs) {
+      if (job.dir === FOOTER) write(FOOTER_SVG, job.file.replace(/\.png$/, '.svg'), job.svg + '\n')
+      const shot = await render(page, job.svg, job)
+      if (job.jpeg) write(job.dir, job.file, shot)
+      else {
+        const { w, h, data } = await pixels(page, shot)
+        const small = encodePalettePng(w, h, data)
+        write(job.dir, job.file, small.length < shot.length ? small : shot)
+      }
+    }
 
     const frames = []
     let size = { w: 0, h: 0 }

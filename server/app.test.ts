@@ -1,4 +1,5 @@
 import http from 'node:http'
+import net from 'node:net'
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
@@ -7,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
 import { startServer, type RunningServer } from './app'
 import { issueToken } from './db'
-import { ok, page, registerSocket, route } from './router'
+import { ok, page, registerSocket, route, type Ctx } from './router'
 
 const INDEX = `<!doctype html><html><head><title>Vantorel</title></head><body><div id="app"></div>${'<!-- pad -->'.repeat(40)}</body></html>`
 const ASSET = `export const answer = 42;\n${'console.log("vantorel asset line");\n'.repeat(200)}`
@@ -18,7 +19,9 @@ const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')
 route('/test/throws', () => {
   throw new Error('boom')
 })
-route('/test/echo', (ctx) => ok({ fields: { ...ctx.fields }, files: (ctx.files ?? []).map((f) => [f.field, f.filename, f.data.toString()]) }))
+const echo = (ctx: Ctx) => ok({ fields: { ...ctx.fields }, files: (ctx.files ?? []).map((f) => [f.field, f.filename, f.data.toString()]) })
+route('/test/echo', echo)
+route('/test/upload', echo, { upload: true })
 route('/test/open', (ctx) => ok({ signedIn: !!ctx.user }), { auth: false, method: 'GET' })
 route('/test/list', () => page([], {}), { list: true })
 registerSocket('/test/socket', (ws, query, user) => ws.send(JSON.stringify({ query, userId: user?.userId ?? null })))
@@ -74,7 +77,7 @@ beforeAll(async () => {
   const res = path.join(tmp, 'res')
   mkdirSync(res)
   writeFileSync(path.join(res, '1.png'), PNG)
-  server = await startServer({ port: 0, distDir: dist, resDir: res, password: 'Test@Pass1', quiet: true })
+  server = await startServer({ port: 0, distDir: dist, resDir: res, password: 'Test@Pass1', quiet: true, bodyIdleMs: 300 })
 })
 
 afterAll(async () => {
@@ -174,7 +177,7 @@ describe('API dispatch', () => {
     const fd = new FormData()
     fd.append('description', '喷淋头漏水')
     fd.append('file', new Blob(['picture-bytes'], { type: 'image/png' }), '现场.png')
-    const multi = await fetch(`${server.url}/test/echo`, { method: 'POST', headers: { authorization: token }, body: fd }).then((r) => r.json())
+    const multi = await fetch(`${server.url}/test/upload`, { method: 'POST', headers: { authorization: token }, body: fd }).then((r) => r.json())
     expect(multi.data).toEqual({ fields: { description: '喷淋头漏水' }, files: [['file', '现场.png', 'picture-bytes']] })
   })
 
@@ -266,5 +269,76 @@ describe('WebSocket paths', () => {
     ['with an unknown token', `?token=${'0'.repeat(64)}`],
   ])('refuses a connection %s', async (_label, q) => {
     expect(await connect(q)).toEqual({ error: '401' })
+  })
+})
+
+/** Writes raw bytes on a fresh connection; the reply's status line, or what ended the connection. */
+function rawSocket(text: string): Promise<string> {
+  return new Promise((resolve) => {
+    const sock = net.connect(server.port, '127.0.0.1', () => sock.write(text))
+    let got = ''
+    sock.on('data', (c) => {
+      got += c.toString('latin1')
+      if (got.includes('\r\n')) sock.destroy()
+    })
+    sock.on('close', () => resolve(got.split('\r\n')[0] || 'closed'))
+    sock.on('error', () => resolve(got.split('\r\n')[0] || 'closed'))
+    sock.setTimeout(5000, () => sock.destroy())
+  })
+}
+
+describe('hostile requests', () => {
+  const token = () => issueToken(server.db, server.db.users[0])
+  const multipart = (tok: string) =>
+    `POST /test/echo HTTP/1.1\r\nHost: x\r\nAuthorization: ${tok}\r\nContent-Type: multipart/form-data; boundary=b\r\nContent-Length: 60\r\n\r\n--b\r\nContent-Disposition: form-data; name="a"\r\n\r\nx\r\n--b--\r\n`
+  const upgrade = (target: string) => `GET ${target} HTTP/1.1\r\nHost: x\r\nConnection: Upgrade\r\nUpgrade: websocket\r\nSec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n`
+  it.each([
+    ['an unreadable target', '400', () => 'GET //[ HTTP/1.1\r\nHost: x\r\n\r\n'],
+    ['a target that is not a path', '400', () => 'GET * HTTP/1.1\r\nHost: x\r\n\r\n'],
+    ['an unreadable target as an upgrade', '400', () => upgrade('//[')],
+    ['a target that is not a path as an upgrade', '400', () => upgrade('x:y')],
+    ['a broken request line', '400', () => 'BROKEN\r\n\r\n'],
+    ['an oversized form', '413', () => `POST /test/echo HTTP/1.1\r\nHost: x\r\nAuthorization: ${token()}\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${30 * 1024 * 1024}\r\n\r\na=1`],
+    ['a stalled body', '408', () => `POST /test/echo HTTP/1.1\r\nHost: x\r\nAuthorization: ${token()}\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\na=`],
+    ['multipart where no upload is', '415', () => multipart(token())],
+  ])('%s answers %s and the server goes on', async (_label, status, request) => {
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {})
+    expect(await rawSocket(request())).toContain(status)
+    err.mockRestore()
+    const next = await raw('/test/open')
+    expect(next.status).toBe(200)
+  })
+
+  it('a passwordless or unverifiable sign-in gets no session', async () => {
+    for (const [p, fields] of [
+      ['/appLogin', { phonenumber: '13800000001', password: '' }],
+      ['/appletLogin', { code: 'c', encrypteData: Buffer.from('{"phoneNumber":"13800000001"}').toString('base64'), iv: 'iv', userFlag: '' }],
+    ] as const) {
+      const r = await post(p, fields)
+      expect(r.json.code).not.toBe(0)
+      expect(r.json.data).toBeUndefined()
+    }
+  })
+
+  it('an upload without a token answers 5000 before its body is read', async () => {
+    const fd = new FormData()
+    fd.append('file', new Blob(['x']), 'a.png')
+    const r = await fetch(`${server.url}/test/upload`, { method: 'POST', body: fd }).then((x) => x.json())
+    expect(r).toEqual({ code: 5000, msg: '登录状态失效，请重新登录' })
+  })
+
+  it('serves the app with a Content-Security-Policy and frame protection, and keeps query text out of the log', async () => {
+    const page = await raw('/?phonenumber=13800000001&captcha=4321')
+    const csp = String(page.headers['content-security-policy'])
+    expect(csp).toContain("script-src 'self'")
+    expect(csp).toContain("frame-ancestors 'none'")
+    expect(page.headers['x-frame-options']).toBe('DENY')
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {})
+    await post('/test/throws?phonenumber=13800000001&captcha=4321', { password: 'x' }, token())
+    await rawSocket(upgrade('/test/socket?token=abc&captcha=4321'))
+    const logged = JSON.stringify(err.mock.calls)
+    err.mockRestore()
+    expect(logged).not.toContain('4321')
+    expect(logged).not.toContain('13800000001')
   })
 })

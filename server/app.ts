@@ -1,6 +1,7 @@
 // HTTP and WebSocket front of the demo server: API dispatch, the built app and
 // the image host's pictures, all on one origin.
 import { serveUpload, UPLOAD_PREFIX } from './uploads'
+import { promises as fs } from 'node:fs'
 import http, { type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import type { Duplex } from 'node:stream'
@@ -8,12 +9,15 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { WebSocketServer } from 'ws'
 import './api/index'
-import { BodyError, FORM_LIMIT, UPLOAD_LIMIT, formFields, parseMultipart, readBody } from './body'
+import { BODY_IDLE_MS, BodyError, FORM_LIMIT, UPLOAD_LIMIT, formFields, parseMultipart, readBody } from './body'
+import { contentSecurityPolicy, inlineScriptHashes } from './csp'
 import { createDb, userByToken, type Db } from './db'
 import {
   findRoute, findSocket, NO_DATA_PERMISSION, SERVER_ERROR, SESSION_EXPIRED, type Ctx, type Envelope, type RouteEntry, type UploadedFile,
 } from './router'
+import { configurePush } from './push'
 import { StaticFiles } from './static'
+import { vapidKeys, type VapidKeys } from './vapid'
 
 export const DEFAULT_PASSWORD = 'Demo@2027'
 export const RES_PREFIX = '/res/quelmo/miniprogram/static/'
@@ -21,11 +25,19 @@ export const RES_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '
 
 export interface StartOptions {
   port: number
+  /** Listening address; all interfaces when unset. */
+  host?: string
   distDir: string
   password?: string
   quiet?: boolean
   /** Pictures of the image host; server/static-res unless a test says otherwise. */
   resDir?: string
+  /** A request body that sends nothing for this long answers 408. */
+  bodyIdleMs?: number
+  /** The push key pair; the kept one of server/vapid-keys.json unless a test gives its own. */
+  vapid?: VapidKeys
+  /** Accept plain-http push endpoints on this machine (a test push service). */
+  allowLoopbackPush?: boolean
 }
 
 export interface RunningServer {
@@ -51,24 +63,38 @@ function allowed(entry: RouteEntry): string {
   return entry.method === 'ANY' ? 'GET, POST, OPTIONS' : `${entry.method}, OPTIONS`
 }
 
-async function readFields(req: IncomingMessage, url: URL): Promise<{ fields: Record<string, string>; files?: UploadedFile[] }> {
+const NOT_AN_UPLOAD = () => new BodyError(415, { code: 415, msg: '该接口不接受文件上传' })
+
+async function readFields(
+  req: IncomingMessage,
+  url: URL,
+  entry: RouteEntry,
+  idleMs: number,
+): Promise<{ fields: Record<string, string>; files?: UploadedFile[] }> {
   const fields: Record<string, string> = Object.create(null)
   formFields(url.search, fields)
   if (req.method === 'GET' || req.method === 'HEAD') return { fields }
   const type = (req.headers['content-type'] ?? '').toLowerCase()
-  if (type.startsWith('multipart/form-data')) {
-    const body = await readBody(req, UPLOAD_LIMIT)
+  if (type.startsWith('multipart/')) {
+    if (!entry.upload) throw NOT_AN_UPLOAD()
+    const body = await readBody(req, UPLOAD_LIMIT, idleMs)
     const parsed = parseMultipart(body, req.headers['content-type'] ?? '')
     Object.assign(fields, parsed.fields)
     return { fields, files: parsed.files }
   }
-  const body = await readBody(req, FORM_LIMIT)
+  const body = await readBody(req, FORM_LIMIT, idleMs)
   // The client always form-encodes; a body of another kind carries no fields.
   if (body.length && (type === '' || type.startsWith('application/x-www-form-urlencoded'))) formFields(body.toString('utf8'), fields)
   return { fields }
 }
 
-async function callApi(db: Db, entry: RouteEntry, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+/** Answers and then drops the connection, so an unread or stalled body cannot hold it. */
+function sendAndClose(req: IncomingMessage, res: ServerResponse, status: number, body: unknown): void {
+  sendJson(res, status, body, { Connection: 'close' })
+  res.once('finish', () => req.destroy())
+}
+
+async function callApi(db: Db, entry: RouteEntry, req: IncomingMessage, res: ServerResponse, url: URL, idleMs: number): Promise<void> {
   const method = req.method ?? 'GET'
   if (method === 'OPTIONS') {
     res.writeHead(204, { Allow: allowed(entry) })
@@ -94,21 +120,21 @@ async function callApi(db: Db, entry: RouteEntry, req: IncomingMessage, res: Ser
   }
   let input
   try {
-    input = await readFields(req, url)
+    input = await readFields(req, url, entry, idleMs)
   } catch (e) {
     if (e instanceof BodyError) {
-      sendJson(res, e.status, e.reply)
+      sendAndClose(req, res, e.status, e.reply)
       return
     }
     throw e
   }
-  const ctx: Ctx = { fields: input.fields, user, token, db, headers: req.headers, files: input.files }
+  const ctx: Ctx = { fields: input.fields, user, token, db, headers: req.headers, address: req.socket.remoteAddress ?? '', files: input.files }
   let reply: Envelope
   try {
     reply = await entry.handler(ctx)
   } catch (e) {
     // Path and error only: fields and headers may hold passwords, codes and tokens.
-    console.error(`[server] ${entry.path} failed:`, e)
+    console.error(`[server] ${entry.path} failed:`, describeError(e))
     reply = { ...SERVER_ERROR }
   }
   sendJson(res, 200, reply)
@@ -118,18 +144,55 @@ function refuseUpgrade(socket: Duplex, status: number, text: string): void {
   socket.end(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`)
 }
 
+/** The request target as a URL on this server, or null when it cannot be read. */
+function readTarget(raw: string | undefined): URL | null {
+  if (!raw || (raw[0] !== '/' && !/^https?:\/\//i.test(raw))) return null
+  try {
+    return new URL(raw, 'http://localhost')
+  } catch {
+    return null
+  }
+}
+
+const BAD_REQUEST = { code: 400, msg: '请求地址无效' }
+
+/** An error for the log: its kind and where it came from, never its message, which may quote request text. */
+export function describeError(e: unknown): string {
+  if (!(e instanceof Error)) return typeof e
+  const at = (e.stack ?? '').split('\n').slice(1, 4).map((l) => l.trim()).join(' ')
+  return `${e.name} ${at}`.trim()
+}
+
 export async function startServer(opts: StartOptions): Promise<RunningServer> {
   const db = createDb(opts.password ?? DEFAULT_PASSWORD)
+  configurePush(db, {
+    vapid: opts.vapid ?? vapidKeys(),
+    subject: process.env.VAPID_SUBJECT || 'mailto:push@vantorel.example',
+    allowLoopbackEndpoints: opts.allowLoopbackPush,
+  })
   const site = new StaticFiles({ root: opts.distDir, spa: true, defaultCache: 'no-cache' })
+  // The page's inline script (the build's first-screen announcement) is allowed by its hash; read
+  // again when a new build replaces the page.
+  const page = { mtimeMs: -1, hashes: [] as string[] }
+  const pageScriptHashes = async (): Promise<string[]> => {
+    const file = path.join(opts.distDir, 'index.html')
+    const st = await fs.stat(file).catch(() => null)
+    if (!st) return []
+    if (st.mtimeMs !== page.mtimeMs) Object.assign(page, { mtimeMs: st.mtimeMs, hashes: inlineScriptHashes(await fs.readFile(file, 'utf8')) })
+    return page.hashes
+  }
   const res = new StaticFiles({ root: opts.resDir ?? RES_DIR, spa: false, defaultCache: 'public, max-age=86400' })
   const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 })
+  const idleMs = opts.bodyIdleMs ?? BODY_IDLE_MS
+  const frameHeaders = { 'X-Frame-Options': 'DENY', 'Referrer-Policy': 'same-origin' }
 
   const server = http.createServer(async (req, resp) => {
     try {
-      const url = new URL(req.url ?? '/', 'http://localhost')
+      const url = readTarget(req.url)
+      if (!url) return sendAndClose(req, resp, 400, BAD_REQUEST)
       const method = req.method ?? 'GET'
       const entry = findRoute(url.pathname)
-      if (entry) return await callApi(db, entry, req, resp, url)
+      if (entry) return await callApi(db, entry, req, resp, url, idleMs)
       if (method === 'OPTIONS') {
         resp.writeHead(204, { Allow: 'GET, HEAD, OPTIONS' })
         resp.end()
@@ -142,16 +205,38 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
       }
       if (url.pathname.startsWith(UPLOAD_PREFIX) && serveUpload(db, resp, url.pathname)) return
       if (url.pathname.startsWith(RES_PREFIX)) return await res.serve(req, resp, url.pathname.slice(RES_PREFIX.length - 1))
+      for (const [k, v] of Object.entries(frameHeaders)) resp.setHeader(k, v)
+      resp.setHeader('Content-Security-Policy', contentSecurityPolicy(process.env, req.headers.host, await pageScriptHashes()))
       return await site.serve(req, resp, url.pathname)
     } catch (e) {
-      console.error(`[server] ${req.method} ${(req.url ?? '').split('?')[0]} failed:`, e)
+      // Method and path only: the query may carry phone numbers and codes.
+      console.error(`[server] ${req.method} ${(req.url ?? '').split('?')[0].slice(0, 200)} failed:`, describeError(e))
       if (!resp.headersSent) sendJson(resp, 500, { ...SERVER_ERROR })
       else resp.destroy()
     }
   })
 
+  // A connection that stops sending its headers or body is closed.
+  server.headersTimeout = 15_000
+  server.requestTimeout = 60_000
+  server.on('clientError', (_e, socket: Duplex) => {
+    if (socket.writable) refuseUpgrade(socket, 400, 'Bad Request')
+    else socket.destroy()
+  })
+
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
-    const url = new URL(req.url ?? '/', 'http://localhost')
+    socket.on('error', () => socket.destroy())
+    try {
+      upgrade(req, socket, head)
+    } catch (e) {
+      console.error('[server] upgrade failed:', describeError(e))
+      if (socket.writable) refuseUpgrade(socket, 500, 'Internal Server Error')
+    }
+  })
+
+  function upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    const url = readTarget(req.url)
+    if (!url) return refuseUpgrade(socket, 400, 'Bad Request')
     const entry = findSocket(url.pathname)
     if (!entry) return refuseUpgrade(socket, 404, 'Not Found')
     const query: Record<string, string> = Object.create(null)
@@ -166,15 +251,15 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
       try {
         entry.handler(ws, query, user, db)
       } catch (e) {
-        console.error(`[server] socket ${entry.path} failed:`, e)
+        console.error(`[server] socket ${entry.path} failed:`, describeError(e))
         ws.close(1011)
       }
     })
-  })
+  }
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject)
-    server.listen(opts.port, () => {
+    server.listen(opts.port, opts.host, () => {
       server.off('error', reject)
       resolve()
     })
@@ -184,8 +269,9 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   site.warm().catch((e) => console.error('[server] warming the file cache failed:', e))
   if (!opts.quiet) console.log(`[server] listening on port ${port}`)
 
+  const host = !opts.host || opts.host === '0.0.0.0' || opts.host === '::' ? '127.0.0.1' : opts.host
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
     port,
     db,
     close: () =>

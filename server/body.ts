@@ -16,8 +16,12 @@ export class BodyError extends Error {
 
 const TOO_LARGE = () => new BodyError(413, { code: 413, msg: '请求内容过大' })
 const MALFORMED = () => new BodyError(400, { code: 422, msg: '请求格式错误' })
+export const STALLED = () => new BodyError(408, { code: 408, msg: '请求超时' })
 
-export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+/** A body that sends nothing for this long is given up on. */
+export const BODY_IDLE_MS = 10_000
+
+export function readBody(req: IncomingMessage, limit: number, idleMs = BODY_IDLE_MS): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const declared = Number(req.headers['content-length'] ?? 0)
     if (declared > limit) {
@@ -28,23 +32,34 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
     const chunks: Buffer[] = []
     let size = 0
     let failed = false
+    let timer: NodeJS.Timeout | undefined
+    const fail = (e: unknown) => {
+      if (failed) return
+      failed = true
+      clearTimeout(timer)
+      reject(e)
+    }
+    const arm = () => {
+      clearTimeout(timer)
+      timer = setTimeout(() => fail(STALLED()), idleMs)
+    }
+    arm()
     req.on('data', (chunk: Buffer) => {
       if (failed) return
+      arm()
       size += chunk.length
       if (size > limit) {
-        failed = true
-        reject(TOO_LARGE())
+        fail(TOO_LARGE())
         return
       }
       chunks.push(chunk)
     })
     req.on('end', () => {
+      clearTimeout(timer)
       if (!failed) resolve(Buffer.concat(chunks))
     })
-    req.on('error', (e) => {
-      if (!failed) reject(e)
-      failed = true
-    })
+    req.on('error', fail)
+    req.on('close', () => fail(STALLED()))
   })
 }
 

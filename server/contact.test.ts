@@ -80,6 +80,16 @@ describe('new contacts', () => {
     expect(mine.rows[0].id).toBe(made.data.id)
     expect((await server.post('/contact/contactList', { id: made.data.id }, server.tokenOf(ENG))).rows).toEqual([])
   })
+
+  it('a personal contact sent with name, number and code alone is called and messaged', async () => {
+    const token = server.tokenOf(PERSONAL, 0)
+    const code = await codeFor(token, '13955550010')
+    const made = await server.post('/contact/clientAddSave', { name: '邻居', phonenumber: '13955550010', captcha: code }, token)
+    expect(made).toMatchObject({ code: 0, msg: '新增成功' })
+    const channels = (await server.post('/contact/contactList', { id: made.data.id }, token)).rows[0].noticeUserConfigoticeList
+    expect(channels.filter((n: any) => n.type !== 4)).toEqual([expect.objectContaining({ type: 1, status: 1 }), expect.objectContaining({ type: 2, status: 1 })])
+    expect((await server.post('/contact/clientAddSave', { name: '邻居', phonenumber: '13955550011', captcha: '1234', noticeUserConfig: 'x' }, token)).code).not.toBe(0)
+  })
 })
 
 describe('one contact', () => {

@@ -52,13 +52,13 @@ describe('accounts', () => {
     for (const u of accounts) expect(u.accountCount).toBe(modes.length)
   })
 
-  it('keeps only salted hashes of the password', () => {
+  it('keeps only salted hashes of the password', async () => {
     const [a, b] = accountsOf(db, '13800000003')
     expect(a.passwordHash).not.toContain('Seed@Pass9')
     expect(a.passwordHash).not.toBe(b.passwordHash)
-    expect(checkPassword(a, 'Seed@Pass9')).toBe(true)
-    expect(checkPassword(a, 'seed@pass9')).toBe(false)
-    expect(checkPassword(a, '')).toBe(false)
+    expect(await checkPassword(a, 'Seed@Pass9')).toBe(true)
+    expect(await checkPassword(a, 'seed@pass9')).toBe(false)
+    expect(await checkPassword(a, '')).toBe(false)
   })
 
   it('issues random 32-byte tokens', () => {

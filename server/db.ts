@@ -1,7 +1,7 @@
 // In-memory store of the demo server: plain records, rebuilt from the seed at
 // every start. Records keep ids only; records.ts turns them into the shapes the
 // client reads, so a move or rename shows everywhere at once.
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import { seed } from './seed'
 
 export interface Dept {
@@ -155,6 +155,8 @@ export interface AlarmRecord {
   /** Empty while unconfirmed. */
   handleTime: string
   alarmReason: string
+  /** Who confirmed it; empty while unconfirmed. */
+  handler: string
   attrs: Attr[]
 }
 
@@ -189,6 +191,15 @@ export interface MalfunctionOrder {
   attachment: string
 }
 
+/** One feedback entry on a repair order. */
+export interface OrderHandle {
+  id: number
+  malfunctionOrderId: number
+  userId: number
+  content: string
+  createTime: string
+}
+
 export interface CmsContent {
   id: number
   title: string
@@ -220,6 +231,40 @@ export interface SystemMessage {
   readBy: number[]
 }
 
+/** A kind of company, and the kinds that may sit under it. */
+export interface DeptType {
+  deptTypeId: number
+  name: string
+  childTypeIds: number[]
+}
+
+/** A role belongs to a kind of company: a company's users pick from its kind's roles. */
+export interface Role {
+  roleId: number
+  roleName: string
+  deptTypeId: number
+}
+
+export interface UserRole {
+  userId: number
+  roleId: number
+}
+
+/** A user's place in its company, as the all-users list addresses it ("UD" and a number, never a user id). */
+export interface UserDept {
+  userDeptId: string
+  userId: number
+}
+
+/** A browser's Web Push subscription, kept for the user who registered it with one session. */
+export interface PushSubscriptionRecord {
+  userId: number
+  /** The session that registered it: signing out stops its pushes. */
+  token: string
+  endpoint: string
+  keys: { p256dh: string; auth: string }
+}
+
 export interface Session {
   userId: number
   expiresAt: number
@@ -243,14 +288,20 @@ export interface Db {
   follows: Follow[]
   relations: Relation[]
   malfunctionOrders: MalfunctionOrder[]
+  orderHandles: OrderHandle[]
   cmsContents: CmsContent[]
   messages: SystemMessage[]
+  deptTypes: DeptType[]
+  roles: Role[]
+  userRoles: UserRole[]
+  userDepts: UserDept[]
   tokens: Map<string, Session>
+  pushSubscriptions: PushSubscriptionRecord[]
   /** Last id handed out per table, for records created at run time. */
   seq: Record<string, number>
 }
 
-export type SeedData = Omit<Db, 'tokens' | 'seq' | 'startedAt' | 'users'> & {
+export type SeedData = Omit<Db, 'tokens' | 'seq' | 'startedAt' | 'users' | 'pushSubscriptions'> & {
   users: Array<Omit<User, 'passwordHash'>>
 }
 
@@ -262,11 +313,23 @@ export function hashPassword(password: string): string {
   return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`
 }
 
-export function checkPassword(user: User, password: string): boolean {
+function scryptAsync(password: string, salt: Buffer, length: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => scrypt(password, salt, length, (e, key) => (e ? reject(e) : resolve(key))))
+}
+
+/** The same hash as hashPassword, worked out off the request thread. */
+export async function hashPasswordAsync(password: string): Promise<string> {
+  const salt = randomBytes(16)
+  const hash = await scryptAsync(password, salt, 32)
+  return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`
+}
+
+/** Checked off the request thread, so sign-ins do not hold up every other request. */
+export async function checkPassword(user: User, password: string): Promise<boolean> {
   const [kind, saltHex, hashHex] = user.passwordHash.split('$')
   if (kind !== 'scrypt' || !saltHex || !hashHex) return false
   const expected = Buffer.from(hashHex, 'hex')
-  const actual = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length)
+  const actual = await scryptAsync(password, Buffer.from(saltHex, 'hex'), expected.length)
   return timingSafeEqual(expected, actual)
 }
 
@@ -274,7 +337,7 @@ export function createDb(password: string, now: Date = new Date()): Db {
   if (!password) throw new Error('the demo password must not be empty')
   const data = seed(now)
   const users: User[] = data.users.map((u) => ({ ...u, passwordHash: hashPassword(password) }))
-  const db: Db = { ...data, users, startedAt: now, tokens: new Map(), seq: {} }
+  const db: Db = { ...data, users, startedAt: now, tokens: new Map(), pushSubscriptions: [], seq: {} }
   const tables: Array<[string, Array<{ id: number }>]> = [
     ['contact', db.contacts],
     ['building', db.buildings],
@@ -283,10 +346,12 @@ export function createDb(password: string, now: Date = new Date()): Db {
     ['device', db.devices],
     ['alarm', db.alarms],
     ['malfunctionOrder', db.malfunctionOrders],
+    ['orderHandle', db.orderHandles],
   ]
   for (const [name, rows] of tables) db.seq[name] = Math.max(0, ...rows.map((r) => r.id))
   db.seq.dept = Math.max(0, ...db.depts.map((d) => d.deptId))
   db.seq.user = Math.max(0, ...db.users.map((u) => u.userId))
+  db.seq.userDept = Math.max(0, ...db.userDepts.map((l) => Number(l.userDeptId.slice(2))))
   return db
 }
 
@@ -308,6 +373,7 @@ export function issueToken(db: Db, user: User, now = Date.now()): string {
 
 export function endToken(db: Db, token: string): void {
   db.tokens.delete(token)
+  db.pushSubscriptions = db.pushSubscriptions.filter((s) => s.token !== token)
 }
 
 /** Lets a session run out at once, the way a timed-out one does. */

@@ -12,12 +12,15 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1)
 }
 const password = process.env.DEMO_PASSWORD || DEFAULT_PASSWORD
+// All interfaces by default, so a phone on the same network can open the app; HOST=127.0.0.1 keeps it to this machine.
+const host = process.env.HOST || undefined
 
 const distDir = path.resolve(here, '..', 'dist')
 if (!existsSync(path.join(distDir, 'index.html'))) console.warn('dist/index.html is missing: run `npm run build` first (npm start does).')
-const server = await startServer({ port, distDir, password, quiet: true })
+const server = await startServer({ port, host, distDir, password, quiet: true })
 
-console.log(`Vantorel demo server: http://localhost:${server.port}/`)
+const shown = host && host !== '0.0.0.0' && host !== '::' ? server.url : `http://localhost:${server.port}`
+console.log(`Vantorel demo server: ${shown}/${host ? '' : ' (listening on all interfaces)'}`)
 console.log('Demo accounts:')
 console.log('  13800000001  engineering mode')
 console.log('  13800000002  personal mode')

@@ -18,7 +18,10 @@
  *      missing or unknown token answers code 5000 and the handler never runs);
  *      `{ method: 'GET' }` for the message-code requests; `{ list: true }` for
  *      company lists, which answer code 400 to an account without data
- *      permission. A thrown error answers code 500 and is logged.
+ *      permission; `{ upload: true }` for the endpoints that take a multipart
+ *      file (every other endpoint refuses multipart bodies, and an upload is
+ *      read only after its token passed). A thrown error answers code 500 and
+ *      is logged.
  *   2. Add `import './<family>'` to server/api/index.ts.
  *   3. Streams: `registerSocket('/webSocket/...', (ws, query, user, db) => ...)`;
  *      the token travels in the query key `Authorization` (or `token`).
@@ -58,6 +61,8 @@ export interface Ctx {
   token: string
   db: Db
   headers: IncomingHttpHeaders
+  /** The peer's address, for throttling; never logged. */
+  address: string
   files?: UploadedFile[]
 }
 
@@ -71,6 +76,8 @@ export interface RouteOptions {
   method?: Method
   /** A list of company data: accounts without data permission get code 400. */
   list?: boolean
+  /** Takes a multipart upload (one part named `file`). */
+  upload?: boolean
 }
 
 export interface RouteEntry {
@@ -79,6 +86,7 @@ export interface RouteEntry {
   auth: boolean
   method: Method
   list: boolean
+  upload: boolean
 }
 
 const routes = new Map<string, RouteEntry>()
@@ -86,7 +94,8 @@ const routes = new Map<string, RouteEntry>()
 export function route(path: string, handler: Handler, opts: RouteOptions = {}): void {
   if (!path.startsWith('/')) throw new Error(`route path must start with "/": ${path}`)
   if (routes.has(path)) throw new Error(`route registered twice: ${path}`)
-  routes.set(path, { path, handler, auth: opts.auth ?? true, method: opts.method ?? 'POST', list: opts.list ?? false })
+  if (opts.upload && opts.auth === false) throw new Error(`an upload endpoint needs a token: ${path}`)
+  routes.set(path, { path, handler, auth: opts.auth ?? true, method: opts.method ?? 'POST', list: opts.list ?? false, upload: opts.upload ?? false })
 }
 
 export function findRoute(path: string): RouteEntry | undefined {

@@ -3,9 +3,10 @@
 // the start moment, so that "today" always has alarms.
 import type {
   AlarmRecord, Attr, Binding, Building, CmsContent, Contact, Dept, Device, DeviceType, DeviceVersion, Floor, Follow,
-  MalfunctionOrder, ReasonLegend, Relation, Room, SeedData, SystemMessage, User,
+  MalfunctionOrder, OrderHandle, ReasonLegend, Relation, Room, SeedData, SystemMessage, User,
 } from './db'
 import { timeText } from './time'
+import { seedOrganisation } from './seedOrganisation'
 
 const STATIC = '/res/quelmo/miniprogram/static/'
 
@@ -57,7 +58,7 @@ const reasonLegend: ReasonLegend[] = [
   { id: 6, label: '故障', btnImg: `${STATIC}reason_fault.png` },
 ]
 
-const ALARM_EVENTS: Record<number, string> = {
+export const ALARM_EVENTS: Record<number, string> = {
   1: '烟雾报警', 2: '剩余电流超限', 3: '水位过低', 4: '水压过低', 5: '燃气泄漏', 6: '温度过高', 7: '门磁打开', 37: '移动侦测',
 }
 const FAULT_EVENTS = ['传感器故障', '电池欠压', '通信异常']
@@ -312,6 +313,7 @@ export function seed(now: Date): SeedData {
       deviceEventName: ALARM_EVENTS[d.deviceType],
       handleTime: handled ? handledAfter(alarmTime) : '',
       alarmReason: handled ? pick(['误报', '测试', '演练']) : '',
+      handler: handled ? users.find((u) => u.deptId === d.deptId)?.nickName ?? '值班员' : '',
       attrs: d.attrs.map((a) => ({ ...a })),
     })
   }
@@ -412,8 +414,39 @@ export function seed(now: Date): SeedData {
   ]
   moreStock.forEach(([type, state, deptId, flagRetail], i) => addDevice(type, state, deptId, null, flagRetail, i + 1))
 
+  // Feedback on the orders under way and finished; a site picture on the first finished one; the
+  // personal accounts' orders: one of their own, one on a followed device that someone else reported.
+  const orderHandles: OrderHandle[] = []
+  const handle = (o: MalfunctionOrder, content: string, hoursAfter: number, userId = o.reportUserId) =>
+    orderHandles.push({
+      id: orderHandles.length + 1, malfunctionOrderId: o.id, userId, content,
+      createTime: timeText(new Date(new Date(o.createTime.replace(' ', 'T')).getTime() + hoursAfter * 3600000)),
+    })
+  const addOrder = (imei: string, orderState: MalfunctionOrder['orderState'], days: number, description: string, reportUserId: number) => {
+    const o: MalfunctionOrder = {
+      id: malfunctionOrders.length + 1, deviceImei: imei, description, orderState, deviceEventName: '人工报障',
+      reportUserId, createTime: daysAgo(days, 14), attachment: '',
+    }
+    malfunctionOrders.push(o)
+    return o
+  }
+  addOrder(boundBy(2)[0], 0, 1, '设备指示灯不亮', 2)
+  const followedOrder = addOrder(boundBy(4)[0], 1, 3, '探测器外壳松动', 4)
+  for (const o of malfunctionOrders) {
+    if (o.orderState >= 1) handle(o, '已安排维修人员上门检查', 2)
+    if (o.orderState === 2) handle(o, '已更换部件，设备恢复正常', 26)
+  }
+  handle(followedOrder, '维修人员已联系业主', 5, 4)
+  const shown = malfunctionOrders.find((o) => o.orderState === 2)
+  if (shown) shown.attachment = `${STATIC}FaultIcon.png`
+
+  // Company kinds, roles and staff, seeded last.
+  const organisation = seedOrganisation(now, depts, users)
+  users.push(...organisation.staff)
+
   return {
+    deptTypes: organisation.deptTypes, roles: organisation.roles, userRoles: organisation.userRoles, userDepts: organisation.userDepts,
     depts, users, contacts, buildings, floors, rooms, deviceTypes, deviceVersions, devices, alarms,
-    reasonLegend, bindings, follows, relations, malfunctionOrders, cmsContents, messages,
+    reasonLegend, bindings, follows, relations, malfunctionOrders, orderHandles, cmsContents, messages,
   }
 }

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { userByToken } from './db'
-import { CODE_TTL_MS } from './api/session'
+import { APPLET_REFUSED, CODE_TTL_MS } from './api/session'
 import { useTestServer } from './testServer'
 
 const PASSWORD = 'Test@Pass1'
@@ -77,14 +77,10 @@ describe('sign-in', () => {
     expect((await call('/system/user/updateClientId', { clientId: '' }, { token })).json.code).toBe(1)
   })
 
-  it('mini-program sign-in: a login code serves once, the phone must be known', async () => {
-    const data = (phone: string) => encodeURIComponent(Buffer.from(JSON.stringify({ phoneNumber: phone })).toString('base64'))
-    const ok = await call('/appletLogin', { code: 'c1', encrypteData: data('13800000002'), iv: encodeURIComponent('iv=='), userFlag: '' })
-    expect(ok.json.code).toBe(0)
-    const again = await call('/appletLogin', { code: 'c1', encrypteData: data('13800000002'), iv: 'iv', userFlag: '' })
-    expect(again.json).toMatchObject({ code: 1, msg: '登录凭证已失效，请重试' })
-    const unknown = await call('/appletLogin', { code: 'c2', encrypteData: data('13900000009'), iv: 'iv', userFlag: '' })
-    expect(unknown.json).toMatchObject({ code: 1, msg: '该手机号未注册' })
+  it('refuses the mini-program sign-in, which nothing here can verify', async () => {
+    const data = encodeURIComponent(Buffer.from(JSON.stringify({ phoneNumber: '13800000002' })).toString('base64'))
+    const r = await call('/appletLogin', { code: 'c1', encrypteData: data, iv: encodeURIComponent('iv=='), userFlag: '' })
+    expect(r.json).toEqual({ code: 1, msg: APPLET_REFUSED })
   })
 })
 

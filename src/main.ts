@@ -1,6 +1,7 @@
 import { createApp, h, watch } from 'vue'
 import { createPinia } from 'pinia'
-import 'vant/lib/index.css'
+// The kit's base rules only; each component brings its own styles with the screen that shows it.
+import 'vant/es/style/base.css'
 import './shell-ui/app.css'
 import App from './shell-ui/App.vue'
 import TreeNode from './components/TreeNode.vue'
@@ -8,7 +9,7 @@ import { createWebPlatform } from './platform/web'
 import { createContext } from './app/context'
 import { UrlConfig } from './app/urlConfig'
 import { launch } from './app/launch'
-import { routeUrl } from './app/screen'
+import { bindHistory } from './app/browserHistory'
 import { resolveModel } from './screens/registry'
 
 const platform = createWebPlatform()
@@ -21,39 +22,20 @@ vueApp.use(pinia)
 vueApp.component('TreeNode', TreeNode)
 vueApp.provide('app', app)
 
-launch(app)
+// A tapped alarm waits until the first screen (or the stack a reload restores) has made its way.
+let started!: () => void
+launch(app, new Promise<void>((resolve) => (started = resolve)))
 
-// The browser's back button is the page stack's back: one history entry stands for "a screen to go back to".
-let trap = false
+const history = bindHistory(stack, window.history, (fn) => window.addEventListener('popstate', fn))
 watch(
-  () => stack.pages.length,
-  (n) => {
-    if (n > 1 && !trap) {
-      history.pushState({ vantorel: 'back' }, '')
-      trap = true
-    }
-  },
+  () => stack.top()?.view.title,
+  (title) => (document.title = title || 'Vantorel'),
 )
-// The address bar shows the showing screen's route and query.
-watch(
-  () => stack.top(),
-  (top) => {
-    if (!top) return
-    document.title = top.view.title || 'Vantorel'
-    history.replaceState(history.state, '', '#' + routeUrl(top.route, top.query))
-  },
-)
-window.addEventListener('popstate', () => {
-  trap = false
-  if (stack.pages.length > 1) {
-    void stack.navigateBack().then(() => {
-      if (stack.pages.length > 1 && !trap) {
-        history.pushState({ vantorel: 'back' }, '')
-        trap = true
-      }
-    })
-  }
-})
 
 vueApp.mount('#app')
-void stack.reLaunch('/platforms/app-plus/initPage/initPage')
+void (async () => {
+  if (!(await history.restore())) await stack.reLaunch('/platforms/app-plus/initPage/initPage')
+  // The first screen redirects on load; the tap's screen opens over wherever that leads.
+  await stack.idle()
+  started()
+})()

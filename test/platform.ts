@@ -1,6 +1,6 @@
 // The test platform: every facility records its calls and answers from a script.
 import { createPinia } from 'pinia'
-import type { Platform, PushPayload, ChosenPlace, PickedMedia, DownloadOutcome, ModalOptions, ToastOptions } from '@/platform/types'
+import type { Platform, PushPayload, PushRegistration, ChosenPlace, PickedMedia, DownloadOutcome, ModalOptions, ToastOptions } from '@/platform/types'
 import { createContext } from '@/app/context'
 import { createEvents } from '@/app/events'
 import { routeUrl, type AppContext, type Query } from '@/app/screen'
@@ -43,6 +43,8 @@ export interface TestOptions {
   downloads?: DownloadOutcome[]
   versionName?: string
   versionCode?: number
+  /** The push client id as it stands, and what asking for permission and subscribing gives. */
+  push?: { clientId?: string; registration?: PushRegistration }
   /** Scripted payment: its availability and the outcomes of its payments, in order. */
   payment?: { available?: boolean; outcomes?: Array<{ ok: boolean; msg: string }> }
   /** Login codes handed out in order (default "wx-code-1", "wx-code-2", ...) and scripted consent answers. */
@@ -103,6 +105,9 @@ export function testPlatform(opts: TestOptions = {}) {
   let refuseSockets = false
   const clickHandlers: Array<(p: PushPayload) => void> = []
   const receiveHandlers: Array<(p: PushPayload) => void> = []
+  const clientIdHandlers: Array<(id: string) => void> = []
+  const pushRegistration: PushRegistration = opts.push?.registration ?? { clientId: 'test-client-id', refusal: null }
+  let pushRegisterCalls = 0
   let loading = false
   let hidden = false
   let credential = opts.credentials?.saved ?? null
@@ -227,9 +232,14 @@ export function testPlatform(opts: TestOptions = {}) {
     },
     system: { platform: 'android', brand: 'test', model: 'test', screenWidth: 375, screenHeight: 812, safeAreaBottom: 0, ...opts.system },
     push: {
-      clientId: async () => 'test-client-id',
+      clientId: async () => opts.push?.clientId ?? 'test-client-id',
+      async register() {
+        pushRegisterCalls++
+        return { ...pushRegistration }
+      },
       onClick: (h) => void clickHandlers.push(h),
       onReceive: (h) => void receiveHandlers.push(h),
+      onClientIdChange: (h) => void clientIdHandlers.push(h),
     },
     log: {
       log: (src, ...a) => void logs.push([src, ...a].map(String).join(' ')),
@@ -347,10 +357,17 @@ export function testPlatform(opts: TestOptions = {}) {
     download(...d: DownloadOutcome[]) {
       downloads.push(...d)
     },
-    /** Runs the app's launch steps (once per process). */
-    launch() {
-      launched = launch(app)
+    /** Runs the app's launch steps (once per process); taps wait for `started` as they wait for the first screen. */
+    launch(started: Promise<unknown> = Promise.resolve()) {
+      launched = launch(app, started)
       return launched
+    },
+    get pushRegisterCalls() {
+      return pushRegisterCalls
+    },
+    /** The push subscription changed outside a sign-in. */
+    changeClientId(id: string) {
+      for (const h of clientIdHandlers) h(id)
     },
     tapPush(payload: PushPayload) {
       for (const h of clickHandlers) h(payload)

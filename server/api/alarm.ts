@@ -3,6 +3,7 @@
 import { visibleBuildings, visibleDevice, visibleDevices } from '../access'
 import { timeText, type AlarmRecord, type Db, type Device, type User } from '../db'
 import { alarmRecord, contactRecord, deviceContacts, devicesInBuilding, roomOf } from '../records'
+import { raiseAlarm } from '../push'
 import { fail, ok, page, route } from '../router'
 
 const text = (fields: Record<string, string>, key: string) => (fields[key] ?? '').trim()
@@ -91,6 +92,7 @@ route('/deviceAlarmRecord/batchExecuteOperation', (ctx) => {
   for (const { alarm, reason } of read.list) {
     alarm.handleTime = now
     alarm.alarmReason = reason
+    alarm.handler = ctx.user!.nickName
   }
   return ok(undefined, '操作成功')
 })
@@ -158,4 +160,12 @@ route('/deviceCameraRelate/getRelateCamera', (ctx) => {
     }),
     '查询成功',
   )
+})
+
+// Demo only: raises a new alarm on one device the caller sees and pushes it to everyone who sees it.
+route('/demo/raiseAlarm', async (ctx) => {
+  const device = visibleDevice(ctx.db, ctx.user!, (ctx.fields.deviceImei ?? '').trim())
+  if (!device) return fail('设备不存在或无权查看')
+  const { alarm, sent, dropped } = await raiseAlarm(ctx.db, device)
+  return ok({ alarm: alarmRecord(ctx.db, alarm), sent, dropped }, '已报警')
 })

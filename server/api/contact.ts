@@ -44,6 +44,13 @@ function readSwitches(raw: string | undefined): NoticeSwitch[] | null {
   return out
 }
 
+function defaultSwitches(): NoticeSwitch[] {
+  return [
+    { type: 1, status: 1 },
+    { type: 2, status: 1 },
+  ]
+}
+
 route(
   '/contact/contactList',
   (ctx) => {
@@ -86,7 +93,8 @@ function addContact(ctx: Ctx, mode: 0 | 1): Envelope {
   if (!name || !phone) return fail('请补全信息')
   if (name.length > NAME_MAX) return fail('姓名不能超过20个字符')
   if (mode === 1 ? !isContactNumber(phone) : !PHONE_RULE.test(phone)) return fail('接警号码填写错误')
-  const notice = readSwitches(ctx.fields.noticeUserConfig)
+  // Without switches (the follow flow sends none) a new contact is called and messaged.
+  const notice = ctx.fields.noticeUserConfig === undefined ? defaultSwitches() : readSwitches(ctx.fields.noticeUserConfig)
   if (!notice) return fail('通知方式有误')
   let deptId: number | null = null
   if (mode === 1) {

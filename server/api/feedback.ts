@@ -107,7 +107,7 @@ route('/problemFeedback/add', (ctx) => {
   const user = ctx.user!
   seeded(ctx.db).tickets.push({ id: nextId(ctx.db, 'feedback'), userId: user.userId, deptId: user.deptId, problemTypeId: typeId, describe, attachment: attachment ?? '', state: 0, createTime: timeText(new Date()) })
   return ok()
-})
+}, { upload: true })
 
 route('/problemFeedback/updateState', (ctx) => {
   const t = own(ctx.db, ctx.user!, (ctx.fields.ids ?? '').trim())
@@ -135,7 +135,7 @@ route('/problemFeedbackHandle/add', (ctx) => {
   if (attachment === null) return fail('附件只能是一张图片或一个MP4视频')
   seeded(ctx.db).entries.push({ id: nextId(ctx.db, 'feedbackEntry'), ticketId: t.id, deptId: ctx.user!.deptId, content, attachment: attachment ?? '', createTime: timeText(new Date()) })
   return ok()
-})
+}, { upload: true })
 
 /** The platform answers a ticket (demo and tests). */
 export function answerTicket(db: Db, ticketId: number, content: string): void {

@@ -99,15 +99,16 @@ function filterDevices(db: Db, devices: Device[], fields: Record<string, string>
   })
 }
 
-/** A personal list: the devices of `imeisOf`, filtered by the keys `filters` keeps. */
+/** A personal list: the devices of `imeisOf`, newest binding or follow first, filtered by the keys `filters` keeps. */
 function personalDeviceList(path: string, imeisOf: (db: Db, user: User) => Set<string>, filters: (fields: Record<string, string>) => Record<string, string>): void {
   route(
     path,
     (ctx) => {
       const user = ctx.user!
       if (user.userFlag !== 0) return notPersonal()
-      const imeis = imeisOf(ctx.db, user)
-      const rows = filterDevices(ctx.db, ctx.db.devices.filter((d) => imeis.has(d.deviceImei)), filters(ctx.fields))
+      // A Set keeps insertion order: the order the devices were bound or followed in.
+      const devices = [...imeisOf(ctx.db, user)].reverse().map((imei) => deviceByImei(ctx.db, imei)).filter((d): d is Device => !!d)
+      const rows = filterDevices(ctx.db, devices, filters(ctx.fields))
       return page(rows.map((d) => deviceRecord(ctx.db, d)), ctx.fields)
     },
     { list: true },

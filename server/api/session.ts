@@ -1,6 +1,7 @@
 // Sign-in, sign-up, message codes, password reset and sign-out.
 import { randomInt } from 'node:crypto'
-import { accountsOf, checkPassword, endToken, hashPassword, issueToken, nextId, timeText, type Db, type User } from '../db'
+import { accountsOf, checkPassword, endToken, hashPasswordAsync, issueToken, nextId, timeText, type Db, type User } from '../db'
+import { allowsLoopbackEndpoints, keepSubscription, readSubscription } from '../push'
 import { userInfo } from '../records'
 import { fail, ok, route, SESSION_EXPIRED, type Envelope } from '../router'
 
@@ -23,9 +24,8 @@ interface SentCode {
   tries: number
 }
 
-// Per server instance: message codes by purpose and number, and the used mini-program login codes.
+// Per server instance: message codes by purpose and number.
 const codes = new WeakMap<Db, Map<string, SentCode>>()
-const usedLoginCodes = new WeakMap<Db, Set<string>>()
 
 function codesOf(db: Db): Map<string, SentCode> {
   let m = codes.get(db)
@@ -94,60 +94,93 @@ function readCodeForm(fields: Record<string, string>): { phone: string; captcha:
   return { phone, captcha, password }
 }
 
+/** Wrong passwords allowed per number and per address within the window, and how long a sign-in is then refused. */
+export const SIGN_IN_LIMITS = { perNumber: 5, perAddress: 20, windowMs: 15 * 60 * 1000, lockMs: 15 * 60 * 1000 }
+
+interface Attempts {
+  failures: number
+  since: number
+  lockedUntil: number
+  /** Checks running now: they count, so a burst cannot slip past the limit. */
+  running: number
+}
+
+const attempts = new WeakMap<Db, Map<string, Attempts>>()
+
+function attemptsOf(db: Db, key: string, now: number): Attempts {
+  let m = attempts.get(db)
+  if (!m) attempts.set(db, (m = new Map()))
+  let a = m.get(key)
+  if (a && a.lockedUntil <= now && now - a.since > SIGN_IN_LIMITS.windowMs && a.running === 0) {
+    m.delete(key)
+    a = undefined
+  }
+  if (!a) {
+    if (m.size > 10_000) for (const [k, v] of m) if (v.lockedUntil <= now && v.running === 0 && now - v.since > SIGN_IN_LIMITS.windowMs) m.delete(k)
+    m.set(key, (a = { failures: 0, since: now, lockedUntil: 0, running: 0 }))
+  }
+  return a
+}
+
+function tooMany(ms: number): Envelope {
+  return fail(`密码错误次数过多，请${Math.max(1, Math.ceil(ms / 60_000))}分钟后再试`)
+}
+
 route(
   '/appLogin',
-  (ctx) => {
+  async (ctx) => {
     const phonenumber = (ctx.fields.phonenumber ?? '').trim()
     const password = ctx.fields.password ?? ''
     if (!phonenumber || !password) return fail('请输入手机号和密码')
+    const now = Date.now()
+    const counted: Array<[Attempts, number]> = [
+      [attemptsOf(ctx.db, 'number:' + phonenumber, now), SIGN_IN_LIMITS.perNumber],
+      [attemptsOf(ctx.db, 'address:' + ctx.address, now), SIGN_IN_LIMITS.perAddress],
+    ]
+    for (const [a, limit] of counted) {
+      if (a.lockedUntil > now) return tooMany(a.lockedUntil - now)
+      if (a.failures + a.running >= limit) return tooMany(SIGN_IN_LIMITS.lockMs)
+    }
     const accounts = accountsOf(ctx.db, phonenumber)
     if (!accounts.length) return fail('该手机号未注册')
     const wanted = ctx.fields.userFlag
     const user = pickAccount(accounts, wanted)
     if (!user) return fail(modeMissing(wanted))
-    if (!checkPassword(user, password)) return fail('账号或密码错误')
-    return signedIn(ctx.db, user)
-  },
-  { auth: false },
-)
-
-/**
- * The demo has no WeChat service to decrypt with: its "encrypted data" is base64 of
- * {"phoneNumber": "..."}, sent percent-encoded inside the form like the real one. Each
- * login code serves one request.
- */
-route(
-  '/appletLogin',
-  (ctx) => {
-    const code = (ctx.fields.code ?? '').trim()
-    const data = ctx.fields.encrypteData ?? ''
-    const iv = ctx.fields.iv ?? ''
-    if (!code) return fail('缺少登录凭证')
-    if (!data || !iv) return fail('缺少手机号授权信息')
-    let used = usedLoginCodes.get(ctx.db)
-    if (!used) usedLoginCodes.set(ctx.db, (used = new Set()))
-    if (used.has(code)) return fail('登录凭证已失效，请重试')
-    used.add(code)
-    let phone = ''
+    for (const [a] of counted) a.running++
+    let right = false
     try {
-      const parsed = JSON.parse(Buffer.from(decodeURIComponent(data), 'base64').toString('utf8')) as { phoneNumber?: unknown }
-      phone = typeof parsed.phoneNumber === 'string' ? parsed.phoneNumber : ''
-    } catch {
-      phone = ''
+      right = await checkPassword(user, password)
+    } finally {
+      for (const [a] of counted) a.running--
     }
-    if (!PHONE_RULE.test(phone)) return fail('手机号授权信息无效')
-    const accounts = accountsOf(ctx.db, phone)
-    if (!accounts.length) return fail('该手机号未注册')
-    const user = pickAccount(accounts, ctx.fields.userFlag)
-    if (!user) return fail(modeMissing(ctx.fields.userFlag))
+    if (!right) {
+      const at = Date.now()
+      for (const [a, limit] of counted) {
+        a.failures++
+        if (a.failures >= limit) a.lockedUntil = at + SIGN_IN_LIMITS.lockMs
+      }
+      return fail('账号或密码错误')
+    }
+    counted[0][0].failures = 0
     return signedIn(ctx.db, user)
   },
   { auth: false },
 )
 
+// With no mini-program service to verify the login code and decrypt the phone number,
+// nothing here could prove who is signing in: the demo refuses instead of trusting the text.
+export const APPLET_REFUSED = '演示服务器无法验证微信小程序登录，请使用手机号和密码登录'
+route('/appletLogin', () => fail(APPLET_REFUSED), { auth: false })
+
+// A browser's client id is its Web Push subscription as JSON text; other ids are only kept.
 route('/system/user/updateClientId', (ctx) => {
   const clientId = (ctx.fields.clientId ?? '').trim()
-  if (!clientId || clientId.length > 128) return fail('客户端标识无效')
+  if (!clientId || clientId.length > 4096) return fail('客户端标识无效')
+  if (clientId.startsWith('{')) {
+    const sub = readSubscription(clientId, allowsLoopbackEndpoints(ctx.db))
+    if (!sub) return fail('客户端标识无效')
+    keepSubscription(ctx.db, ctx.user!, ctx.token, sub)
+  }
   ctx.user!.clientId = clientId
   return ok()
 })
@@ -164,7 +197,7 @@ route(
 )
 
 /** Creates the personal account of a number; a number with an engineering account gains its second mode. */
-function createPersonalAccount(db: Db, phone: string, password: string): User {
+function createPersonalAccount(db: Db, phone: string, passwordHash: string): User {
   const others = accountsOf(db, phone)
   const name = others[0]?.nickName || `用户${phone.slice(-4)}`
   const now = timeText(new Date())
@@ -184,7 +217,7 @@ function createPersonalAccount(db: Db, phone: string, password: string): User {
     createTime: now,
     dataPermission: true,
     perms: [],
-    passwordHash: hashPassword(password),
+    passwordHash,
     clientId: '',
   }
   for (const o of others) o.accountCount = 2
@@ -194,14 +227,14 @@ function createPersonalAccount(db: Db, phone: string, password: string): User {
 
 route(
   '/regist/mobileRegistUser',
-  (ctx) => {
+  async (ctx) => {
     const form = readCodeForm(ctx.fields)
     if ('wrong' in form) return fail(form.wrong)
     const { phone, captcha, password } = form
     if (accountsOf(ctx.db, phone).some((u) => u.userFlag === 0)) return fail('该手机号已注册')
     const wrong = takeCode(ctx.db, 'regist', phone, captcha)
     if (wrong) return fail(wrong)
-    createPersonalAccount(ctx.db, phone, password)
+    createPersonalAccount(ctx.db, phone, await hashPasswordAsync(password))
     return ok(undefined, '注册成功')
   },
   { auth: false },
@@ -221,7 +254,7 @@ route(
 // Called without a token from the reset screen and with one (usually empty) from the second step.
 route(
   '/system/user/forgetPassword',
-  (ctx) => {
+  async (ctx) => {
     const form = readCodeForm(ctx.fields)
     if ('wrong' in form) return fail(form.wrong)
     const { phone, captcha, password } = form
@@ -229,7 +262,7 @@ route(
     if (!accounts.length) return fail('该手机号未注册')
     const wrong = takeCode(ctx.db, 'forget', phone, captcha)
     if (wrong) return fail(wrong)
-    const hash = hashPassword(password)
+    const hash = await hashPasswordAsync(password)
     const ids = new Set(accounts.map((u) => u.userId))
     for (const u of accounts) u.passwordHash = hash
     // A new password ends the sessions signed in with the old one.

@@ -27,6 +27,8 @@ export interface AlarmRecord {
   /** Empty while unconfirmed. */
   handleTime?: string | null
   alarmReason?: string
+  /** Who confirmed it; empty while unconfirmed. */
+  handler?: string
   reasonLegend?: ReasonLegend[]
   deviceEventName?: string
   deviceEventId?: number | string | null
@@ -99,3 +101,22 @@ export const contactListByImeis = (api: Api, deviceImeis: string) => api.post<Al
 
 /** `data`: the cameras related to a device. */
 export const getRelateCamera = (api: Api, deviceImei: string) => api.post<CameraRecord[]>('/deviceCameraRelate/getRelateCamera', { deviceImei })
+
+export interface AlarmListFields {
+  /** 0 not yet confirmed, 1 confirmed; left out for both. */
+  handleFlag?: 0 | 1
+  /** An IMEI or install point text to search for. */
+  deviceImei?: string
+  deptId?: number | string
+  pageNum: number
+  pageSize: number
+}
+
+/** The alarm records the user sees, paged, in the user's mode: 1 engineering, anything else personal. */
+export const alarmRecordList = (api: Api, userFlag: unknown, f: AlarmListFields) => {
+  const engineering = Number(userFlag) === 1
+  return api.post<unknown, AlarmRecord>(
+    engineering ? '/deviceAlarmRecord/singleDeviceAlarmRecordList' : '/deviceAlarmRecord/clientSingleDeviceAlarmRecordList',
+    { ...f },
+  )
+}

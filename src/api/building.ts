@@ -43,11 +43,27 @@ export interface BuildingListFields {
 export const placeBuildingList = (api: Api, page: BuildingListFields) =>
   api.post<unknown, BuildingRecord>('/placeBuilding/placeBuildingList', { ...page })
 
+/** The whole building list of a chooser: of one company and those under it, or the user's default list without a company. */
+export const buildingChoices = (api: Api, deptId?: string) =>
+  api.post<unknown, BuildingRecord>('/placeBuilding/placeBuildingList', deptId === undefined ? {} : { deptId })
+
 /** Renames an install point; the ids must be the point's own. */
 export const editPlaceRoom = (
   api: Api,
   f: { id: number | string; placeBuildingId?: number | string; placeFloorId?: number | string; roomName: string; deviceImei: string },
 ) => api.post('/placeRoom/edit', f)
+
+/** An install point with its device, as the device search of a new repair order lists it. */
+export interface RoomWithDevice {
+  id: number | string
+  /** The install point's full text. */
+  detailedAddress?: string
+  deviceImei?: string
+}
+
+/** Install points whose text or device IMEI holds the search text. */
+export const placeRoomDetailedList = (api: Api, detailedAddress: string) =>
+  api.post<unknown, RoomWithDevice>('/placeRoom/placeRoomDetailedList', { detailedAddress })
 
 export interface RegionReply {
   regionCodeAll?: string

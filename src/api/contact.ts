@@ -47,6 +47,9 @@ export function noticeUserConfigText(phoneCall: 0 | 1, message: 0 | 1): string {
 export const contactList = (api: Api, f: { pageNum: number; pageSize: number; name?: string; deptId?: number | string }) =>
   api.post('/contact/contactList', f)
 
+/** The signed-in user's contacts as the server's first page gives them (no keys at all). */
+export const contactChoices = (api: Api) => api.post<unknown, ContactRecord>('/contact/contactList', {})
+
 /** One contact with its channel switches, asked by id. */
 export const contactById = (api: Api, id: number | string) => api.post('/contact/contactList', { id })
 
@@ -58,6 +61,10 @@ export const sendAddContactSms = (api: Api, phonenumber: string) => api.get('/co
 /** Engineering contacts go to /contact/add, personal ones to /contact/clientAddSave. */
 export const addContact = (api: Api, userFlag: number, f: ContactForm) =>
   api.post<ContactRecord>(userFlag === 1 ? '/contact/add' : '/contact/clientAddSave', { ...f })
+
+/** A personal contact with only its name, number and code: the server takes its defaults for the rest. */
+export const clientAddSave = (api: Api, f: { phonenumber: string; captcha: string; name: string }) =>
+  api.post<ContactRecord>('/contact/clientAddSave', { ...f })
 
 export const editContact = (api: Api, f: { name: string; phonenumber: string; remark: string; id: number | string; deptId: number | string }) =>
   api.post('/contact/edit', f)

@@ -86,6 +86,22 @@ export const mobileDeviceList = (api: Api, f: Fields) => api.post<unknown, Devic
 export const batchTransferDevice = (api: Api, ids: Array<number | string>, deptId: number | string) =>
   api.post('/device/batchTransferDevice', { ids: ids.join(','), deptId })
 
+/** Devices of the user's company chain whose IMEI matches (the whole IMEI or part of it), with their company. */
+export const deptChainDeviceList = (api: Api, f: { deviceImei: string; pageNum?: number; pageSize?: number }) =>
+  api.post<unknown, DeviceRecord>('/device/deptChainDeviceList', { ...f })
+
+/** Installs a device at a named point of a floor and moves it to the install company. */
+export const transferDevice = (api: Api, f: { deviceImei: string; placeBuildingId: string; placeFloorId: string; roomName: string; deptId: string }) =>
+  api.post('/device/transferDevice', { ...f })
+
+/** Devices a personal user may bind, by IMEI text. */
+export const deviceListForClient = (api: Api, f: { deviceImei: string; pageNum: number; pageSize: number }) =>
+  api.post<unknown, DeviceRecord>('/device/deviceListForClient', { ...f })
+
+/** Binds a device to the signed-in user at a named point of a floor. */
+export const bindingDevice = (api: Api, f: { deviceImei: string; placeBuildingId: string; placeFloorId: string; roomName: string }) =>
+  api.post('/client/bindingDevice', { ...f })
+
 /** Takes a device off its install point. */
 export const unbindPlaceRoom = (api: Api, id: number | string) => api.post('/device/unbindPlaceRoom', { ids: String(id) })
 
@@ -95,13 +111,31 @@ export const isBinding = (api: Api, deviceImei: string) => api.post<BindingCheck
 /** Personal scan check. */
 export const scanDeviceInfo = (api: Api, deviceImei: string) => api.post<ScanDeviceAnswer>('/client/scanDeviceInfo', { deviceImei })
 
-/** The personal lists: devices bound to the user (also of one floor), and devices the user follows. */
-export const bindingDeviceList = (api: Api, page: { pageNum: number; pageSize: number; flagBuilding?: number; placeFloorId?: string }) =>
-  api.post<unknown, DeviceRecord>('/client/bindingDeviceList', page)
+/**
+ * The personal lists: devices bound to the user (also of one floor), and devices the user follows.
+ * Keys: pageNum and pageSize for a page, deviceImei (part of it) for a search or alone for one device.
+ */
+export interface PersonalListFields {
+  pageNum?: number
+  pageSize?: number
+  deviceImei?: string
+  flagBuilding?: number
+  placeFloorId?: string
+}
 
-export const followDeviceList = (api: Api, page: { pageNum: number; pageSize: number }) =>
-  api.post<unknown, DeviceRecord>('/client/followDeviceList', page)
+export const bindingDeviceList = (api: Api, f: PersonalListFields) => api.post<unknown, DeviceRecord>('/client/bindingDeviceList', { ...f })
+
+export const followDeviceList = (api: Api, f: Omit<PersonalListFields, 'flagBuilding' | 'placeFloorId'>) =>
+  api.post<unknown, DeviceRecord>('/client/followDeviceList', { ...f })
 
 /** The user's devices of either mode, filtered by the list keys (deviceImei, placeBuildingId, paging). */
 export const deviceListOf = (api: Api, personal: boolean, f: Fields) =>
   api.post<unknown, DeviceRecord>(personal ? '/client/bindingDeviceList' : '/device/mobileDeviceList', f)
+
+/** Unbinds the user's own devices (IMEIs comma-separated); followers lose them too. */
+export const unbindingDevice = (api: Api, imeis: string[]) => api.post('/client/unbindingDevice', { imeis: imeis.join(',') })
+
+/** Follows another owner's device, naming one of the user's alarm contacts for it. */
+export const followDevice = (api: Api, f: { deviceImei: string; contactId: number | string }) => api.post('/client/followDevice', { ...f })
+
+export const unfollowDevice = (api: Api, deviceImei: string) => api.post('/client/unfollowDevice', { deviceImei })

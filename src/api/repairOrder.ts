@@ -1,5 +1,8 @@
-// Repair orders of devices and the quick-entry phrases of fault descriptions.
+// Repair orders: lists, states and types, the report of a new one with its attachment, its
+// handling entries and its finish, and the quick-entry phrases of fault descriptions.
 import type { Api } from '@/app/request'
+import type { UploadFile } from '@/platform/types'
+import { sendWithAttachment } from './attachment'
 
 /** The device of a repair order: its place, as the server gives it. */
 export interface OrderDevice {
@@ -42,3 +45,71 @@ export const deviceOrderList = (api: Api, deviceImei: string) =>
 
 /** Quick-entry phrases for a fault description, in the order shown. */
 export const getManualDescription = (api: Api) => api.post<ManualDescription[]>('/malfunctionOrder/getManualDescription', {})
+
+/** User mode 1 is engineering; anything else asks the personal endpoints. */
+const engineering = (userFlag: unknown) => Number(userFlag) === 1
+
+export interface OrderListFields {
+  /** Left out for every state. */
+  orderState?: number | string
+  deptId: number | string
+  deviceImei: string
+  pageNum: number
+  pageSize: number
+}
+
+/** The repair orders the user sees, paged, in the user's mode (code 400 without data permission). */
+export const malfunctionOrderList = (api: Api, userFlag: unknown, f: OrderListFields) => {
+  const eng = engineering(userFlag)
+  return api.post<unknown, MalfunctionOrder>(eng ? '/malfunctionOrder/malfunctionOrderList' : '/malfunctionOrder/clientMalfunctionOrderList', { ...f })
+}
+
+/** One entry of an order's handling history. */
+export interface OrderHandleEntry {
+  id?: number | string
+  createTime?: string
+  description?: string
+}
+
+/** The handling history of one order, from the list endpoint of the user's mode. */
+export const orderHandleHistory = (api: Api, userFlag: unknown, malfunctionOrderId: number | string) => {
+  const eng = engineering(userFlag)
+  return api.post<unknown, OrderHandleEntry>(eng ? '/malfunctionOrder/malfunctionOrderList' : '/malfunctionOrder/clientMalfunctionOrderList', { malfunctionOrderId })
+}
+
+/** A state chip: `id` goes back as `orderState`. */
+export interface OrderStateOption {
+  id: number | string
+  name: string
+}
+
+export const getMalfunctionOrderState = (api: Api) => api.post<OrderStateOption[]>('/malfunctionOrder/getMalfunctionOrderState', {})
+
+export interface OrderType {
+  id: number | string
+  name: string
+}
+
+export const getMalfunctionOrderType = (api: Api) => api.post<OrderType[]>('/malfunctionOrder/getMalfunctionOrderType', {})
+
+/** Whether a scanned device may get a repair order: code 0 yes, 500 refused with `msg`. */
+export const scanDeviceInfo = (api: Api, userFlag: unknown, deviceImei: string) => {
+  const eng = engineering(userFlag)
+  return api.post(eng ? '/malfunctionOrder/scanDeviceInfo' : '/malfunctionOrder/clientScanDeviceInfo', { deviceImei })
+}
+
+export interface NewOrderFields {
+  description: string
+  deviceImei: string
+  orderType: number | string
+}
+
+/** Reports a fault; with a file a multipart upload, without one a form POST to the same path. */
+export const mobileAdd = (api: Api, f: NewOrderFields, file: UploadFile | null, onProgress?: (p: number) => void) =>
+  sendWithAttachment(api, '/malfunctionOrder/mobileAdd', { ...f }, file, onProgress)
+
+/** Adds a feedback entry to an order. */
+export const addOrderHandle = (api: Api, f: { malfunctionOrderId: number | string; content: string }) => api.post('/malfunctionOrderHandle/add', f)
+
+/** Finishes orders (ids joined by commas). */
+export const updateOrderState = (api: Api, ids: number | string) => api.post('/malfunctionOrder/updateState', { ids })

@@ -1,4 +1,5 @@
 import type { PushPayload } from '@/platform/types'
+import { updateClientId } from '@/api/session'
 import { routeUrl, type AppContext } from './screen'
 import { LoginToken, user_flag } from './storageKeys'
 import { singleDeviceNewestAlarmRecord } from '@/api/alarm'
@@ -21,8 +22,16 @@ export function readAlarmPayload(platform: string, message: PushPayload): { imei
   return { imei: '', state: '' }
 }
 
-/** The launch steps, once per process before the first screen loads. */
-export function launch(app: AppContext): Launched {
+function storedToken(app: AppContext): string {
+  const token = app.storage.get(LoginToken)
+  return typeof token === 'string' ? token : ''
+}
+
+/**
+ * The launch steps, once per process before the first screen loads. A tap that arrives before
+ * `started` (the first screen has made its way) waits for it, so the alarm opens over that screen.
+ */
+export function launch(app: AppContext, started: Promise<unknown> = Promise.resolve()): Launched {
   const flag = app.storage.get(user_flag)
   // The stored text "0" counts as 0, like the number.
   if (flag !== '' && flag !== null && flag !== undefined && Number(flag) !== 0 && !isNaN(Number(flag))) {
@@ -39,8 +48,13 @@ export function launch(app: AppContext): Launched {
     }
   }
 
-  app.push.onClick((m) => void pushJump(m))
+  app.push.onClick((m) => void started.then(() => pushJump(m)))
   // A notification that arrives while the app runs is only logged.
   app.push.onReceive((m) => app.log.log('push', 'received', typeof m === 'string' ? m : JSON.stringify(m)))
+  // A renewed subscription is sent again for the stored session; signed out, the next sign-in sends it.
+  app.push.onClientIdChange((id) => {
+    const token = storedToken(app)
+    if (id && token) void updateClientId(app.api, id, token)
+  })
   return { pushJump }
 }

@@ -96,3 +96,32 @@ describe('page stack lifecycle', () => {
     expect(stack.pages).toHaveLength(2)
   })
 })
+
+describe('a screen whose code fails to download', () => {
+  it('starts nothing until a retry loads it, then loads with its query and shows', async () => {
+    const events: string[] = []
+    let fails = 2
+    const factory: ScreenFactory = () => ({ state: {}, onLoad: (q) => void events.push('load ' + q.n), onShow: () => void events.push('show') })
+    const stack = createPageStack(
+      ROUTES,
+      async () => {
+        if (fails-- > 0) throw new TypeError('Failed to fetch dynamically imported module')
+        return factory
+      },
+      { log: () => undefined, warn: () => undefined },
+    )
+    stack.attach({} as AppContext)
+    expect(await stack.reLaunch('/pagesB/equipment/index?n=7')).toBe(true)
+    const page = stack.top()!
+    expect(page.view.failed).toBe(true)
+    expect(events).toEqual([])
+    expect(await stack.retry(page)).toBe(false)
+    expect(page.view.failed).toBe(true)
+    expect(await stack.retry(page)).toBe(true)
+    expect(page.view.failed).toBe(false)
+    expect(events).toEqual(['load 7', 'show'])
+    // a screen that loaded is not loaded twice
+    expect(await stack.retry(page)).toBe(false)
+    expect(events).toEqual(['load 7', 'show'])
+  })
+})

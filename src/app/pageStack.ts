@@ -9,8 +9,8 @@ export interface PageInstance {
   query: Query
   entry: RouteEntry
   model: ScreenModel
-  /** Title and pull-down indicator, drawn by the view. */
-  view: { title: string; refreshing: boolean }
+  /** Title and pull-down indicator, drawn by the view; `failed` while the screen's code could not be loaded. */
+  view: { title: string; refreshing: boolean; failed: boolean }
   scope: EffectScope
   disposers: Array<() => void>
   alive: boolean
@@ -43,6 +43,10 @@ export interface PageStack extends Navigator {
   reachBottom(): Promise<void>
   /** Set once the app context exists (the context holds the stack). */
   attach(app: AppContext): void
+  /** Resolves once every navigation asked for so far has been made. */
+  idle(): Promise<void>
+  /** Loads the code of a screen that failed to download again; it then loads with its query. */
+  retry(page: PageInstance): Promise<boolean>
 }
 
 export function createPageStack(routes: RouteEntry[], resolve: ModelResolver, log: Logger): PageStack {
@@ -104,10 +108,14 @@ export function createPageStack(routes: RouteEntry[], resolve: ModelResolver, lo
       return null
     }
     if (!app) throw new Error('page stack used before the app context exists')
-    const factory = (await resolve(route).catch((e) => {
-      log.warn('page', 'could not load screen', route, e)
-      return undefined
-    })) ?? emptyScreen
+    let failed = false
+    const factory =
+      (await resolve(route).catch((e) => {
+        // Drawn as an error with a retry, never as its view over an empty model.
+        log.warn('page', 'could not load screen', route, String(e))
+        failed = true
+        return undefined
+      })) ?? emptyScreen
     const scope = effectScope(true)
     const page: PageInstance = {
       id: nextId++,
@@ -115,7 +123,7 @@ export function createPageStack(routes: RouteEntry[], resolve: ModelResolver, lo
       query,
       entry,
       model: { state: {} },
-      view: reactive({ title: entry.title, refreshing: false }),
+      view: reactive({ title: entry.title, refreshing: false, failed }),
       scope,
       disposers: [],
       alive: true,
@@ -157,13 +165,20 @@ export function createPageStack(routes: RouteEntry[], resolve: ModelResolver, lo
       isOnlyScreen: () => pages.length === 1 && pages[0] === page,
       isShowing: () => page.alive && pages[pages.length - 1] === page,
     }
+    handles.set(page, handle)
+    if (!failed) build(page, factory)
+    return page
+  }
+
+  const handles = new WeakMap<PageInstance, ScreenHandle>()
+
+  function build(page: PageInstance, factory: ScreenFactory) {
     try {
-      page.model = markRaw(scope.run(() => factory(app!, handle)) ?? { state: {} })
+      page.model = markRaw(page.scope.run(() => factory(app!, handles.get(page)!)) ?? { state: {} })
     } catch (e) {
-      log.warn('page', 'screen failed to start', route, e)
+      log.warn('page', 'screen failed to start', page.route, e)
       page.model = markRaw({ state: {} })
     }
-    return page
   }
 
   function open(page: PageInstance) {
@@ -179,6 +194,17 @@ export function createPageStack(routes: RouteEntry[], resolve: ModelResolver, lo
       app = ctx
     },
     depth: () => pages.length,
+    idle: () => serial(null, async () => undefined, undefined),
+    async retry(page) {
+      if (!page.alive || !page.view.failed) return false
+      const factory = await resolve(page.route).catch((e) => void log.warn('page', 'could not load screen', page.route, String(e)))
+      if (!factory || !page.alive || !page.view.failed) return false
+      build(page, factory)
+      page.view.failed = false
+      safe(page, 'onLoad', { ...page.query })
+      if (pages[pages.length - 1] === page) safe(page, 'onShow')
+      return true
+    },
     navigateTo(url) {
       return serial(
         'push ' + url,

@@ -4,8 +4,15 @@ import { routeUrl, type AppContext } from '@/app/screen'
 import type { PickedMedia, UploadFile } from '@/platform/types'
 
 export const PLAYER_ROUTE = 'pagesA/FailureToDeclare/child/play'
+/** What a long press on a previewed picture offers. */
+export const PICTURE_MENU = ['发送给朋友', '保存图片']
 
-export function createAttachment(app: AppContext) {
+export interface AttachmentOptions {
+  /** Entries the picture previewer offers on a long press (choosing one does nothing further); PICTURE_MENU by default. */
+  previewMenu?: string[]
+}
+
+export function createAttachment(app: AppContext, opts: AttachmentOptions = {}) {
   const state = reactive({
     /** 0 none, 1 picture, 2 video */
     choose: 0 as 0 | 1 | 2,
@@ -37,7 +44,7 @@ export function createAttachment(app: AppContext) {
       state.choose = 2
     },
     browsePictures() {
-      if (state.imageSrc) app.previewer.previewImages([state.imageSrc], 0)
+      if (state.imageSrc) app.previewer.previewImages([state.imageSrc], 0, opts.previewMenu ?? PICTURE_MENU)
     },
     playVideo() {
       if (!state.videoSrc) return Promise.resolve(false)

@@ -43,6 +43,11 @@ export interface PickerOptions {
   onChange?: (id: string, name: string) => void
   /** Called after the own company is loaded and, for form starts, its children. */
   onStarted?: () => void
+  /** Where the levels come from when not from the own company's tree; null: a refused reply, the level stays. */
+  levels?: {
+    below(parentId: number | string): Promise<CompanyRow[] | null>
+    above(parentId: number | string): Promise<CompanyRow[] | null>
+  }
 }
 
 export interface PickerState {
@@ -63,7 +68,7 @@ function isRow(v: unknown): v is CompanyRow {
   return !!v && typeof v === 'object' && 'deptId' in v && (v as CompanyRow).deptId !== undefined && (v as CompanyRow).deptId !== null
 }
 
-function rowsOf(v: unknown): CompanyRow[] | null {
+export function companyRows(v: unknown): CompanyRow[] | null {
   return Array.isArray(v) ? v.filter(isRow) : null
 }
 
@@ -129,7 +134,7 @@ export function createCompanyPicker(app: AppContext, opts: PickerOptions) {
 
   async function FindSubordinateCompany(own: CompanyRef) {
     const r = await deptList(app.api, own.deptId)
-    const rows = rowsOf(r.rows) ?? []
+    const rows = companyRows(r.rows) ?? []
     if (rows.length) {
       state.companyData = rows
       state.ParentCompanyID = rows[0].parentId ?? ''
@@ -168,9 +173,10 @@ export function createCompanyPicker(app: AppContext, opts: PickerOptions) {
 
   async function ObtainSubordinate(row: CompanyRow) {
     if (!isRow(row)) return
-    const r = await level(deptList(app.api, row.deptId))
-    if (!r) return
-    const rows = rowsOf(r.rows)
+    const below = opts.levels ? opts.levels.below(row.deptId) : deptList(app.api, row.deptId).then((r) => companyRows(r.rows))
+    const answer = await level(below.then((rows) => ({ rows })))
+    if (!answer) return
+    const rows = answer.rows
     // A refused reply carries no list: the picker keeps its level.
     if (rows === null) return
     if (!rows.length) {
@@ -183,9 +189,10 @@ export function createCompanyPicker(app: AppContext, opts: PickerOptions) {
   }
 
   async function ReturnUpperLevel() {
-    const r = await level(upOneLevelDeptCurr(app.api, state.ParentCompanyID))
-    if (!r) return
-    const rows = rowsOf(r.data)
+    const above = opts.levels ? opts.levels.above(state.ParentCompanyID) : upOneLevelDeptCurr(app.api, state.ParentCompanyID).then((r) => companyRows(r.data))
+    const answer = await level(above.then((rows) => ({ rows })))
+    if (!answer) return
+    const rows = answer.rows
     if (!rows || !rows.length) return
     state.companyData = rows
     const first = rows[0]

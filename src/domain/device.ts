@@ -56,6 +56,17 @@ export function prepareDeviceRow<T extends object>(row: T): T {
   return out as T
 }
 
+/** Why a details screen shows no record once its request has answered. */
+export const NOT_FOUND = '未找到该设备'
+export const RECORD_FAILED = '设备信息加载失败，请返回后重试'
+
+/** The row of a list whose IMEI is the one asked: the lists match IMEIs loosely. */
+export function pickDevice(rows: unknown, imei: string): DeviceRecord | null {
+  if (!Array.isArray(rows)) return null
+  const row = rows.find((r) => r && typeof r === 'object' && String((r as DeviceRecord).deviceImei ?? '') === imei)
+  return (row as DeviceRecord | undefined) ?? null
+}
+
 export function deviceRefOf(d: Partial<DeviceRecord>): DeviceRef {
   return { imei: String(d.deviceImei ?? ''), versionId: d.deviceVersionId, platformId: d.platformId, versionCode: d.deviceVersionCode }
 }

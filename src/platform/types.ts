@@ -109,10 +109,24 @@ export interface SystemInfo {
 
 export type PushPayload = unknown
 
+/** Why there is no push client identifier: the user refused notifications, or the platform cannot receive pushes. */
+export type PushRefusal = 'denied' | 'unsupported'
+
+export interface PushRegistration {
+  /** '' when there is no subscription. */
+  clientId: string
+  refusal: PushRefusal | null
+}
+
 export interface Push {
+  /** The push client identifier as it stands (the browser's subscription as JSON text), '' when none; never asks the user. */
   clientId(): Promise<string>
+  /** Asks the user for permission where needed and subscribes; call it from a tap, the only time a browser may ask. */
+  register(): Promise<PushRegistration>
   onClick(handler: (payload: PushPayload) => void): void
   onReceive(handler: (payload: PushPayload) => void): void
+  /** The identifier changed without a sign-in (a renewed or a new subscription). */
+  onClientIdChange(handler: (clientId: string) => void): void
 }
 
 export interface Logger {

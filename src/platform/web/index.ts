@@ -1,11 +1,12 @@
 // The browser implementation of the platform layer.
-import { showToast, showDialog, showConfirmDialog, showLoadingToast, allowMultipleToast, showImagePreview, type ImagePreviewOptions, type ToastWrapperInstance } from 'vant'
-import type { Platform, HttpOutcome, PushPayload, PickedMedia, UploadFile } from '../types'
+import type { ImagePreviewOptions, ToastWrapperInstance } from 'vant'
+import type { Platform, HttpOutcome, PickedMedia, UploadFile } from '../types'
 import { createEvents } from '@/app/events'
 import { config } from '@/config'
 import { overlays } from './overlays'
-import { webScanner } from './scanner'
 import { webLocationChooser, webMapHandoff } from './location'
+import { createWebPush } from './push'
+import { platformOf } from './system'
 
 function createStorage(): Platform['storage'] {
   return {
@@ -172,10 +173,53 @@ function createSockets(): Platform['sockets'] {
   }
 }
 
-function createUi(): Platform['ui'] {
+type KitUi = typeof import('./kitUi')
+
+const requestIdle = (f: () => void) => ('requestIdleCallback' in window ? requestIdleCallback(f, { timeout: 3000 }) : setTimeout(f, 200))
+
+/**
+ * The kit's function API in a chunk of its own: asked for while the first screen is idle, so it is
+ * there before a screen needs a toast. Calls made before it arrives run in order once it has.
+ */
+function kitUiLoader(): { run: (op: (k: KitUi) => void) => void; get: () => Promise<KitUi> } {
+  let kit: KitUi | null = null
+  let loading: Promise<KitUi> | null = null
+  const queued: Array<(k: KitUi) => void> = []
+  const get = () =>
+    kit
+      ? Promise.resolve(kit)
+      : (loading ??= import('./kitUi').then(
+          (k) => {
+            kit = k
+            k.allowMultipleToast(true)
+            queued.splice(0).forEach((op) => op(k))
+            return k
+          },
+          (e) => {
+            // A later call tries again (the chunk may have failed on a lost connection); what
+            // waited is dropped, so no stale message shows up later.
+            loading = null
+            queued.length = 0
+            throw e
+          },
+        ))
+  // A moment after the page has loaded, once the first screen's pictures had the line to themselves.
+  const warm = () => setTimeout(() => requestIdle(() => void get().catch(() => undefined)), 1500)
+  if (document.readyState === 'complete') warm()
+  else window.addEventListener('load', warm, { once: true })
+  return {
+    run(op) {
+      if (kit) return op(kit)
+      queued.push(op)
+      void get().catch(() => undefined)
+    },
+    get,
+  }
+}
+
+function createUi(kit: ReturnType<typeof kitUiLoader>): Platform['ui'] {
   // Each toast is its own instance with its own timer: a new one closes the one showing, and a
   // repeated text is not cut short by the timer of the toast before it.
-  allowMultipleToast(true)
   let current: ToastWrapperInstance | null = null
   let loading: ToastWrapperInstance | null = null
   function replace(next: ToastWrapperInstance) {
@@ -186,9 +230,11 @@ function createUi(): Platform['ui'] {
     toast(o) {
       const opts = typeof o === 'string' ? { title: o } : o
       if (!opts.title) return
-      loading = null
       const type = opts.icon === 'success' ? 'success' : opts.icon === 'error' ? 'fail' : opts.icon === 'loading' ? 'loading' : 'text'
-      replace(showToast({ message: opts.title, type, duration: opts.duration ?? 1500, wordBreak: 'break-word' }))
+      kit.run((k) => {
+        loading = null
+        replace(k.showToast({ message: opts.title, type, duration: opts.duration ?? 1500, wordBreak: 'break-word' }))
+      })
     },
     async modal(o) {
       const opts = {
@@ -198,9 +244,22 @@ function createUi(): Platform['ui'] {
         cancelButtonText: o.cancelText ?? '取消',
         confirmButtonColor: '#b35f00',
       }
+      let k: KitUi
       try {
-        if (o.showCancel === false) await showDialog(opts)
-        else await showConfirmDialog(opts)
+        k = await kit.get()
+      } catch {
+        // The kit's chunk could not load (no connection): the browser's own dialog still asks.
+        const text = [o.title, o.content].filter(Boolean).join('\n')
+        if (o.showCancel === false) {
+          window.alert(text)
+          return { confirm: true, cancel: false }
+        }
+        const ok = window.confirm(text)
+        return { confirm: ok, cancel: !ok }
+      }
+      try {
+        if (o.showCancel === false) await k.showDialog(opts)
+        else await k.showConfirmDialog(opts)
         return { confirm: true, cancel: false }
       } catch {
         return { confirm: false, cancel: true }
@@ -210,15 +269,19 @@ function createUi(): Platform['ui'] {
       return overlays.actionSheet(items, title)
     },
     showLoading(title) {
-      loading = showLoadingToast({ message: title ?? '', forbidClick: true, duration: 0 })
-      replace(loading)
+      kit.run((k) => {
+        loading = k.showLoadingToast({ message: title ?? '', forbidClick: true, duration: 0 })
+        replace(loading)
+      })
     },
     hideLoading() {
-      if (loading && current === loading) {
-        current.close()
-        current = null
-      }
-      loading = null
+      kit.run(() => {
+        if (loading && current === loading) {
+          current.close()
+          current = null
+        }
+        loading = null
+      })
     },
   }
 }
@@ -234,54 +297,16 @@ function readSafeAreaBottom(): number {
 
 function createSystem(): Platform['system'] {
   const ua = navigator.userAgent
-  const platform = /iPhone|iPad|iPod/i.test(ua) ? 'ios' : /Android/i.test(ua) ? 'android' : navigator.platform || 'web'
+  const platform = platformOf(ua, navigator.maxTouchPoints ?? 0, navigator.platform)
   const brand = platform === 'ios' ? 'Apple' : (/;\s*([A-Za-z]+)[ _-]?[A-Za-z0-9]*\s+Build\//.exec(ua)?.[1] ?? '')
   return {
     platform,
     brand,
     model: '',
-    screenWidth: window.innerWidth,
-    screenHeight: window.innerHeight,
+    // The phone's screen, as the bottom-bulge test wants: a window's viewport can be any size.
+    screenWidth: window.screen?.width || window.innerWidth,
+    screenHeight: window.screen?.height || window.innerHeight,
     safeAreaBottom: readSafeAreaBottom(),
-  }
-}
-
-/** Taps on notifications reach the app as messages of its service worker (or of the page itself). */
-function createPush(log: Platform['log']): Platform['push'] {
-  const click: Array<(p: PushPayload) => void> = []
-  const receive: Array<(p: PushPayload) => void> = []
-  const pending: PushPayload[] = []
-  function dispatch(data: unknown) {
-    if (!data || typeof data !== 'object') return
-    const m = data as { type?: string; payload?: unknown }
-    if (m.type === 'vantorel-push-click') {
-      if (click.length) click.forEach((h) => h(m.payload))
-      else pending.push(m.payload)
-    } else if (m.type === 'vantorel-push-receive') receive.forEach((h) => h(m.payload))
-  }
-  navigator.serviceWorker?.addEventListener('message', (e) => dispatch(e.data))
-  window.addEventListener('message', (e) => {
-    if (e.origin === location.origin && e.source === window) dispatch(e.data)
-  })
-  if ('serviceWorker' in navigator && location.protocol !== 'file:') {
-    navigator.serviceWorker.register('./sw.js').catch((e) => log.warn('push', 'service worker not registered', String(e)))
-  }
-  return {
-    async clientId() {
-      let id = localStorage.getItem('push_client_id')
-      if (!id) {
-        id = crypto.randomUUID ? crypto.randomUUID() : String(Date.now()) + Math.random().toString(16).slice(2)
-        localStorage.setItem('push_client_id', id)
-      }
-      return id
-    },
-    onClick(h) {
-      click.push(h)
-      pending.splice(0).forEach((p) => h(p))
-    },
-    onReceive(h) {
-      receive.push(h)
-    },
   }
 }
 
@@ -310,7 +335,8 @@ export function createWebPlatform(): Platform {
     log: (source, ...args) => console.log(`[${source}]`, ...args),
     warn: (source, ...args) => console.warn(`[${source}]`, ...args),
   }
-  const ui = createUi()
+  const kit = kitUiLoader()
+  const ui = createUi(kit)
   return {
     storage: createStorage(),
     credentials: createCredentials(),
@@ -318,9 +344,9 @@ export function createWebPlatform(): Platform {
     sockets: createSockets(),
     ui,
     system: createSystem(),
-    push: createPush(log),
+    push: createWebPush(config.pushPublicKey, log),
     log,
-    scanner: webScanner(),
+    scanner: { scan: () => overlays.scan() },
     dialler: {
       call(n) {
         location.href = 'tel:' + encodeURIComponent(n)
@@ -363,7 +389,7 @@ export function createWebPlatform(): Platform {
         const menu = longPressMenu?.length ? longPressMenu : null
         // The preview passes its long-press event through to the component it mounts.
         const options = { images: urls, startPosition: current, onLongPress: menu ? () => void ui.actionSheet(menu) : undefined }
-        showImagePreview(options as ImagePreviewOptions)
+        kit.run((k) => k.showImagePreview(options as ImagePreviewOptions))
       },
     },
     video: {

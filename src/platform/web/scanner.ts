@@ -1,8 +1,7 @@
 // The browser's QR scanner: the camera through getUserMedia, or a chosen picture, decoded with jsQR.
-// The overlay that shows the camera is drawn by the app root (shell-ui/ScannerOverlay.vue).
+// The overlay that shows the camera is drawn by the app root (shell-ui/ScannerOverlay.vue), which
+// loads this module with it.
 import jsQR from 'jsqr'
-import type { Scanner } from '../types'
-import { overlays } from './overlays'
 
 /** Largest side a frame or picture is decoded at; bigger pictures are scaled down first. */
 const MAX_SIDE = 1024
@@ -54,8 +53,4 @@ export async function openCamera(): Promise<MediaStream | null> {
   } catch {
     return null
   }
-}
-
-export function webScanner(): Scanner {
-  return { scan: () => overlays.scan() }
 }

@@ -10,4 +10,10 @@ export const alarmsScreens: Record<string, ScreenModule> = {
   'pagesA/callThePolice/phoneNotification/phoneNotification': emptyNotice,
   'pagesA/callThePolice/smsNotification/smsNotification': emptyNotice,
   'pagesB/police/index': { model: () => import('./police'), view: () => import('./Police.vue') },
+  'pagesA/TheAlarmRecord/TheAlarmRecord': { model: () => import('./theAlarmRecord'), view: () => import('./TheAlarmRecord.vue') },
+  'pagesA/LookAtAll/LookAtAll': { model: () => import('./lookAtAll'), view: () => import('./LookAtAll.vue') },
+  'pagesA/FailureToDeclare/FailureToDeclare': { model: () => import('./failureToDeclare'), view: () => import('./FailureToDeclare.vue') },
+  'pagesA/FailureToDeclare/child/ToDealWith': { model: () => import('./toDealWith'), view: () => import('./ToDealWith.vue') },
+  'pagesA/FailureToDeclare/child/NewRepairOrder': { model: () => import('./newRepairOrder'), view: () => import('./NewRepairOrder.vue') },
+  'pagesA/FailureToDeclare/child/play': { model: () => import('./play'), view: () => import('./Play.vue') },
 }

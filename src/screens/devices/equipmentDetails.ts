@@ -5,7 +5,7 @@ import { defineScreen, routeUrl } from '@/app/screen'
 import { createArmingPanel } from '@/components/armingPanel'
 import { createGasControls } from '@/components/gasControls'
 import { navigateRecord } from '@/domain/navigation'
-import { CAMERA_TYPE, derivedReadings, isGasAlarm, isMeter, oneLineTime, stateOf } from '@/domain/device'
+import { CAMERA_TYPE, derivedReadings, isGasAlarm, isMeter, oneLineTime, pickDevice, stateOf, NOT_FOUND, RECORD_FAILED } from '@/domain/device'
 import { mobileDeviceList, unbindPlaceRoom, type DeviceRecord } from '@/api/device'
 import { singleFlight } from '@/domain/guard'
 
@@ -23,8 +23,7 @@ export const ROUTES = {
   repairOrders: 'pagesB/equipment/child/faultRepairOrder/faultRepairOrder',
 } as const
 
-export const NOT_FOUND = '未找到该设备'
-export const RECORD_FAILED = '设备信息加载失败，请返回后重试'
+export { NOT_FOUND, RECORD_FAILED }
 
 /** Colours of the state text on this screen; any other state is plain text. */
 export const DETAIL_STATE_COLOURS: Record<number, string> = { 0: '#02d0a3', 1: '#f08200', 2: '#ff3443' }
@@ -34,12 +33,7 @@ export function detailStateColour(state: unknown): string | undefined {
   return s === null ? undefined : DETAIL_STATE_COLOURS[s]
 }
 
-/** The row of the list whose IMEI is the one asked: the list matches IMEIs loosely. */
-export function pickDevice(rows: unknown, imei: string): DeviceRecord | null {
-  if (!Array.isArray(rows)) return null
-  const row = rows.find((r) => r && typeof r === 'object' && String((r as DeviceRecord).deviceImei ?? '') === imei)
-  return (row as DeviceRecord | undefined) ?? null
-}
+export { pickDevice }
 
 /** Whether "设备解绑" is offered; undefined keeps the last decision. */
 export function unbindAllowed(flagRetail: unknown, role: unknown): boolean | undefined {

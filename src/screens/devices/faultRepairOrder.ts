@@ -18,12 +18,7 @@ export const ORDER_STATES: Record<number, { picture: string; colour?: string }> 
   2: { picture: 'HaveToDealWith.png', colour: '#02D093' },
 }
 
-export const FINISHED = 2
-
-/** A finished order is looked at, any other is handled. */
-export function orderButton(orderState: unknown): string {
-  return stateOf(orderState) === FINISHED ? '查看工单' : '处理工单'
-}
+export { FINISHED, orderButton } from '@/domain/repairOrder'
 
 export function orderStyle(orderState: unknown): { picture: string; colour?: string } | undefined {
   const s = stateOf(orderState)

@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import { defineScreen, routeUrl } from '@/app/screen'
 import { Account_number } from '@/app/storageKeys'
-import { appLogin, readLoginReply, updateClientId } from '@/api/session'
+import { appLogin, readLoginReply } from '@/api/session'
+import { startPushRegistration } from '@/app/pushRegistration'
 import { singleFlight } from '@/domain/guard'
 import { digitsOnly } from '@/domain/phone'
 import { SIGNED_IN, refusalText, startSession } from './session'
@@ -33,7 +34,8 @@ export default defineScreen((app, screen) => {
     } catch {
       state.ClientId = ''
     }
-    app.log.log('login', '客户端ID', state.ClientId)
+    // The id is a push subscription, whose address and keys let anyone push to this phone: only whether there is one is logged.
+    app.log.log('login', '客户端ID', state.ClientId ? '(push subscription)' : '(none)')
   }
 
   async function prefillPassword(account: string) {
@@ -45,16 +47,11 @@ export default defineScreen((app, screen) => {
     state.showPassword = true
   }
 
-  function updateClientID(token: string) {
-    void updateClientId(app.api, state.ClientId, token).then((res) => {
-      if (res.code === 0) app.log.log('login', 'client id registered')
-    })
-  }
-
   const LoginAccount = singleFlight(async () => {
     if (state.disabledBtn) return
     const account = state.account
     const password = state.password
+    const push = startPushRegistration(app)
     state.loading = true
     const res = await appLogin(app.api, { phonenumber: account, password, userFlag: state.flag })
     state.loading = false
@@ -68,7 +65,7 @@ export default defineScreen((app, screen) => {
     app.storage.set(Account_number, { username: account })
     if (state.RememberPassword && app.credentials.available) void app.credentials.save(account, password)
     else void app.credentials.clear() // DeletePassword
-    updateClientID(reply.authorization)
+    push.signedIn(reply.authorization, state.ClientId) // updateClientID
     await startSession(app, reply)
   })
 

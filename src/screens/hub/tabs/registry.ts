@@ -7,6 +7,7 @@ import homeModel from './home'
 import HomeTab from './HomeTab.vue'
 import myModel from './my'
 import MyTab from './MyTab.vue'
+import deviceModel from './device'
 import alarmModel from './alarm'
 import metersModel from '@/screens/monitoring/meters'
 
@@ -27,6 +28,8 @@ export const TABS: {
 } = {
   home: { model: homeModel, view: HomeTab },
   my: { model: myModel, view: MyTab },
+  // The view and its cards come with the first visit of the tab.
+  device: { model: deviceModel, view: defineAsyncComponent(() => import('./DeviceTab.vue')) },
   // The view with its pop-ups and picker comes with the first visit of the tab.
   alarm: { model: alarmModel, view: defineAsyncComponent(() => import('./AlarmTab.vue')) },
   // The view, its widgets and the chart library come in their own chunk when the tab is first shown.

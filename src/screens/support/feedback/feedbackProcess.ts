@@ -4,6 +4,7 @@ import { defineScreen, readItem, routeUrl } from '@/app/screen'
 import { feedbackHandleList, finishFeedback, type FeedbackEntry, type FeedbackTicket } from '@/api/feedback'
 import { The_user_information } from '@/app/storageKeys'
 import { showAttachment, type AttachmentKind } from '@/domain/attachment'
+import { PICTURE_MENU } from '@/components/attachment'
 import { joinServerPath } from '@/domain/url'
 import { singleFlight } from '@/domain/guard'
 import { newestOnly } from '@/domain/paging'
@@ -92,6 +93,6 @@ export default defineScreen((app, screen) => {
       const id = m.problemFeedbackId ?? state.id
       return app.nav.navigateTo(routeUrl('pagesC/helpAndFeedback/feedbackDetails/feedbackDetails', { id }))
     },
-    preview: (src: string) => app.previewer.previewImages([src], 0),
+    preview: (src: string) => app.previewer.previewImages([src], 0, PICTURE_MENU),
   }
 })

@@ -1,0 +1,64 @@
+import { afterAll, describe, expect, it } from 'vitest'
+import { fileURLToPath } from 'node:url'
+import { closeBrowser, openApp, waitRoute } from './helpers'
+import { CHOOSER, MAIN_TAB, firstLoadFiles, readManifest, readModules } from './firstload.mjs'
+
+const dist = fileURLToPath(new URL('../dist', import.meta.url))
+const manifest = readManifest(dist)
+const modules: Record<string, string[]> = readModules(dist)
+
+// What only other screens need, and the kit's stylesheet of every component at once.
+const HEAVY: Array<[string, RegExp]> = [
+  ['the chart library', /node_modules\/(echarts|zrender)\//],
+  ['the map library', /node_modules\/leaflet\//],
+  ['the QR decoder', /node_modules\/jsqr\//],
+  ["the UI kit's whole stylesheet", /node_modules\/vant\/(lib|es)\/(index|vant(\.min)?)\.css$/],
+]
+
+function heavyIn(files: string[]): string[] {
+  const found: string[] = []
+  for (const f of files) for (const id of modules[f] ?? []) for (const [what, re] of HEAVY) if (re.test(id)) found.push(`${what} (${id} in ${f})`)
+  return found
+}
+
+afterAll(closeBrowser)
+
+describe('first load', () => {
+  it.each([CHOOSER, MAIN_TAB])('the build gives %s nothing of the heavy libraries', (route) => {
+    const f = firstLoadFiles(manifest, route)
+    expect(f.js.length).toBeGreaterThan(0)
+    expect(f.js.every((file: string) => modules[file])).toBe(true)
+    expect(heavyIn(f.js)).toEqual([])
+  })
+
+  it('the sign-in chooser brings none of them in the browser, and the page announces its largest picture', async () => {
+    const { context, page } = await openApp()
+    const loaded: string[] = []
+    page.on('response', (r) => {
+      const m = /\/(assets\/[^/?#]+\.(js|css))/.exec(r.url())
+      if (m) loaded.push(m[1])
+    })
+    await page.reload()
+    await waitRoute(page, CHOOSER)
+    await page.waitForLoadState('networkidle')
+    expect(heavyIn(loaded.filter((f) => f.endsWith('.js')))).toEqual([])
+    // Styles: the chooser's, and none of the kit's whole stylesheet (that one holds every component).
+    const css = await page.evaluate(() => [...document.styleSheets].map((s) => s.href ?? '').filter(Boolean))
+    const wholeKit = await page.evaluate(() => [...document.styleSheets].some((s) => [...s.cssRules].some((r) => r.cssText.startsWith('.van-calendar'))))
+    expect(wholeKit).toBe(false)
+    expect(css.length).toBeGreaterThan(0)
+    // The picture the chooser shows largest is asked for by the page itself, before any screen script runs.
+    const hint = await page.locator('link[rel="preload"][as="image"][fetchpriority="high"]').getAttribute('href')
+    expect(hint).toMatch(/\/res\/quelmo\/miniprogram\/static\/APP\/decorateImage\.png$/)
+    await context.close()
+  })
+
+  it('a signed-in start announces the main tab screen instead', async () => {
+    const { context, page } = await openApp({ storage: { LoginToken: 'not-checked-before-the-first-request' } })
+    const preloaded = await page.locator('link[rel="modulepreload"]').evaluateAll((ls) => ls.map((l) => (l as HTMLLinkElement).href))
+    const mainTab = manifest['src/screens/hub/MainTab.vue'].file
+    expect(preloaded.some((h) => h.endsWith(mainTab))).toBe(true)
+    expect(preloaded.some((h) => h.endsWith(manifest['src/screens/shell/ChooseLogin.vue'].file))).toBe(false)
+    await context.close()
+  })
+})

@@ -1,0 +1,121 @@
+import type { BrowserContext, CDPSession, Page } from 'playwright-core'
+import { afterAll, describe, expect, it } from 'vitest'
+import { baseUrl, closeBrowser, openApp, serverToken, shownQuery, top, TOP_FRAME, waitRoute } from './helpers'
+
+afterAll(closeBrowser)
+
+const MAIN = 'pages/index/index'
+const ALARM = 'pagesA/callThePolice/callThePolice'
+// A seeded device of 13800000001's company, in alarm.
+const IMEI = '862300030015838'
+const message = { title: '烟感报警', device: `烟感 ${IMEI}`, place: '1号楼 1层 101', payload: `${IMEI},2` }
+
+/** Every Content-Security-Policy refusal the page reports. */
+function cspRefusals(page: Page): string[] {
+  const seen: string[] = []
+  page.on('console', (m) => m.text().includes('Content Security Policy') && seen.push(m.text()))
+  return seen
+}
+
+/** The app's service worker registration, as the DevTools protocol knows it. */
+async function workerRegistration(page: Page): Promise<{ cdp: CDPSession; registrationId: string }> {
+  const cdp = await page.context().newCDPSession(page)
+  const id = new Promise<string>((resolve) =>
+    cdp.on('ServiceWorker.workerRegistrationUpdated', (e: { registrations: Array<{ registrationId: string; scopeURL: string; isDeleted: boolean }> }) => {
+      const r = e.registrations.find((x) => x.scopeURL.startsWith(baseUrl()) && !x.isDeleted)
+      if (r) resolve(r.registrationId)
+    }),
+  )
+  await cdp.send('ServiceWorker.enable')
+  return { cdp, registrationId: await id }
+}
+
+const deliver = (cdp: CDPSession, registrationId: string, data: unknown) =>
+  cdp.send('ServiceWorker.deliverPushMessage', { origin: new URL(baseUrl()).origin, registrationId, data: JSON.stringify(data) })
+
+async function inWorker<T>(context: BrowserContext, fn: () => Promise<T>): Promise<T> {
+  const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'))
+  return worker.evaluate(fn)
+}
+
+const notifications = (context: BrowserContext) =>
+  inWorker(context, () =>
+    (self as any).registration.getNotifications().then((ns: Array<{ title: string; body: string; data: unknown }>) => ns.map((n) => ({ title: n.title, body: n.body, data: n.data }))),
+  )
+
+async function signedInApp(path?: string) {
+  const { token, userInfo } = await serverToken('13800000001')
+  return openApp({ worker: true, path, storage: { LoginToken: token, user_flag: 1, The_user_information: userInfo } })
+}
+
+describe('alarm pushes in the browser', () => {
+  it('a push while the app is showing shows no notification and reaches the app as a running app gets it', async () => {
+    const { context, page } = await signedInApp()
+    const refused = cspRefusals(page)
+    const logged: string[] = []
+    page.on('console', (m) => logged.push(m.text()))
+    await waitRoute(page, MAIN)
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => true))
+    const { cdp, registrationId } = await workerRegistration(page)
+    await deliver(cdp, registrationId, message)
+    await expect.poll(() => logged.some((l) => l.includes('received') && l.includes(`${IMEI},2`))).toBe(true)
+    expect(await notifications(context)).toEqual([])
+    expect(await page.getAttribute(TOP_FRAME, 'data-route')).toBe(MAIN)
+    expect(refused).toEqual([])
+    await context.close()
+  })
+
+  it('a push with no window of the app open shows the notification with the device and place', async () => {
+    const { context, page } = await signedInApp()
+    await waitRoute(page, MAIN)
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => true))
+    // Another page of the browser keeps the protocol session; the app's own window goes.
+    const other = await context.newPage()
+    await other.goto('about:blank')
+    await page.close()
+    await expect.poll(() => inWorker(context, () => (self as any).clients.matchAll({ type: 'window', includeUncontrolled: true }).then((c: unknown[]) => c.length))).toBe(0)
+    const { cdp, registrationId } = await workerRegistration(other)
+    await deliver(cdp, registrationId, message)
+    await expect
+      .poll(() => notifications(context), { timeout: 10000 })
+      .toEqual([{ title: message.title, body: `${message.device}\n${message.place}`, data: { id: expect.any(String), payload: message.payload } }])
+    await context.close()
+  })
+
+  it('a cold start from a tapped notification opens the alarm screen once, with nothing of it left in the address', async () => {
+    const tapped = encodeURIComponent(JSON.stringify({ id: 'n-1', payload: `${IMEI},2` }))
+    const { context, page } = await signedInApp(`/?push=${tapped}`)
+    const refused = cspRefusals(page)
+    await waitRoute(page, ALARM)
+    expect(JSON.parse((await shownQuery(page)).item)).toMatchObject({ deviceImei: IMEI })
+    const address = await page.evaluate(() => location.href)
+    expect(address).not.toContain('push=')
+    expect(address).not.toContain(IMEI)
+    // a reload restores the two screens and opens no second alarm screen
+    await page.reload()
+    await waitRoute(page, ALARM)
+    await page.waitForTimeout(500)
+    expect(await page.locator('section.page-frame').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')))).toEqual([MAIN, ALARM])
+    expect(refused).toEqual([])
+    await context.close()
+  })
+
+  it('a screen whose code does not download offers a retry that opens it', async () => {
+    const { token, userInfo } = await serverToken('13800000001')
+    const { context, page } = await openApp({ storage: { LoginToken: token, user_flag: 1, The_user_information: userInfo } })
+    await waitRoute(page, MAIN)
+    let blocked = true
+    // The device list's model and view, as a dropped mobile connection loses them.
+    await context.route(/\/assets\/[dD]eviceList-[\w-]+\.js$/, (route) => (blocked ? route.abort() : route.continue()))
+    await top(page).getByText('设备列表', { exact: true }).first().click()
+    await waitRoute(page, 'pagesB/equipment/index')
+    await top(page).getByText('页面加载失败，请检查网络后重试').waitFor()
+    expect(await top(page).getByText('暂无设备信息').count()).toBe(0)
+    blocked = false
+    await top(page).getByRole('button', { name: '重试' }).click()
+    await top(page).locator('article').first().waitFor()
+    expect(await top(page).getByText('页面加载失败').count()).toBe(0)
+    await context.close()
+  })
+
+})

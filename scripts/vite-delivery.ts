@@ -1,0 +1,151 @@
+// Build plugins that decide what each screen brings on its first load.
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import path from 'node:path'
+import type { Plugin, Rollup } from 'vite'
+
+type OutputBundle = Rollup.OutputBundle
+type OutputChunk = Rollup.OutputChunk
+
+const KIT = 'vant'
+
+/** The kit's folder for an imported name: `SwipeItem` -> swipe-item, `showConfirmDialog` -> dialog. */
+export function kitFolder(name: string): string {
+  const bare = name.replace(/^(show|close|set|reset|allowMultiple)(?=[A-Z])/, '').replace(/DefaultOptions$/, '')
+  const base = /Toast$/.test(bare) ? 'Toast' : /Dialog$/.test(bare) ? 'Dialog' : bare
+  return base.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
+}
+
+/** Names a module imports (or passes on) from the kit, type-only names left out. */
+export function kitImports(code: string): string[] {
+  const names: string[] = []
+  const re = /(?:import|export)\s*\{([^}]*)\}\s*from\s*['"]vant['"]/g
+  for (let m = re.exec(code); m; m = re.exec(code)) {
+    for (const part of m[1].split(',')) {
+      const name = part.trim().split(/\s+as\s+/)[0].trim()
+      if (name && !name.startsWith('type ')) names.push(name)
+    }
+  }
+  return names
+}
+
+/**
+ * Each module that imports kit components or functions brings their styles with it, so a screen's
+ * chunk carries only the styles it shows (the kit's base rules are imported once by the entry).
+ */
+export function kitStyles(root: string): Plugin {
+  const styleOf = (name: string) => {
+    const file = path.join(root, 'node_modules', KIT, 'es', kitFolder(name), 'style', 'index.mjs')
+    return existsSync(file) ? `${KIT}/es/${kitFolder(name)}/style/index.mjs` : null
+  }
+  return {
+    name: 'vantorel:kit-styles',
+    transform(code, id) {
+      if (!id.startsWith(path.join(root, 'src') + path.sep) || id.includes('?vue&type=style')) return null
+      if (!/\.(vue|ts)(\?.*)?$/.test(id) || !code.includes(KIT)) return null
+      const styles = [...new Set(kitImports(code).map(styleOf).filter((s): s is string => !!s))]
+      if (!styles.length) return null
+      return { code: styles.map((s) => `import '${s}';\n`).join('') + code, map: null }
+    },
+  }
+}
+
+/**
+ * The kit's icon font is written into its stylesheet as a data URL, so every screen that shows one
+ * kit component would carry it. As a file of its own it downloads only when a shown element uses it;
+ * the fallback on a third-party host is left out.
+ */
+export function iconFontFile(root: string): Plugin {
+  const cssFile = path.join(root, 'node_modules', KIT, 'es', 'icon', 'index.css')
+  const outDir = path.join(root, 'node_modules', '.vantorel')
+  const fontFile = path.join(outDir, 'kit-icon.woff2')
+  return {
+    name: 'vantorel:icon-font',
+    enforce: 'pre',
+    transform(code, id) {
+      if (id.split('?')[0] !== cssFile) return null
+      const m = /src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)[^;}]*/.exec(code)
+      if (!m) return null
+      const font = Buffer.from(m[1], 'base64')
+      if (!existsSync(fontFile) || !readFileSync(fontFile).equals(font)) {
+        mkdirSync(outDir, { recursive: true })
+        writeFileSync(fontFile, font)
+      }
+      const url = '/' + path.relative(root, fontFile).split(path.sep).join('/')
+      return { code: code.replace(m[0], `src:url("${url}") format("woff2")`), map: null }
+    },
+  }
+}
+
+interface FirstScreen {
+  route: string
+  /** Modules the entry page's redirect imports for this screen. */
+  sources: string[]
+  /** Pictures of the image host that the screen shows at once, the largest first. */
+  pictures: string[]
+}
+
+/** Script and style files that a list of source modules needs, with their static imports. */
+function filesOf(bundle: OutputBundle, root: string, sources: string[]): { js: string[]; css: string[] } {
+  const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+  const js = new Set<string>()
+  const css = new Set<string>()
+  const visit = (c: OutputChunk | undefined) => {
+    if (!c || js.has(c.fileName) || c.isEntry) return
+    js.add(c.fileName)
+    for (const f of c.viteMetadata?.importedCss ?? []) css.add(f)
+    for (const i of c.imports) visit(byFile.get(i))
+  }
+  for (const src of sources) {
+    const id = path.join(root, src)
+    const chunk = chunks.find((c) => c.facadeModuleId === id)
+    if (!chunk) throw new Error(`first screen: no chunk for ${src}`)
+    visit(chunk)
+  }
+  return { js: [...js], css: [...css] }
+}
+
+/**
+ * The page announces the first screen at once: which one follows from the stored session, as the
+ * entry page decides. Its chunks, its styles and its largest pictures start loading with the
+ * entry script instead of one after another.
+ */
+export function firstScreenHints(root: string, screens: { signedOut: FirstScreen; signedIn: FirstScreen }, imageHost: string, imageFolder: string): Plugin {
+  return {
+    name: 'vantorel:first-screen',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle) return html
+        const hints = (s: FirstScreen) => {
+          const f = filesOf(ctx.bundle!, root, s.sources)
+          return { js: f.js, css: f.css, img: s.pictures }
+        }
+        const data = JSON.stringify({ out: hints(screens.signedOut), in: hints(screens.signedIn), host: imageHost, folder: imageFolder })
+        // Same test as the entry page: a stored, non-empty token opens the main screen.
+        const script = `(function(d){var h=${data},t='';try{t=localStorage.getItem('LoginToken');t=JSON.parse(t)}catch(e){}` +
+          `var s=typeof t==='string'&&t!==''?h['in']:h.out,host=h.host||location.origin;` +
+          `function l(r,u,a,p,c){var e=d.createElement('link');e.rel=r;e.href=u;if(a)e.as=a;if(p)e.setAttribute('fetchpriority',p);if(c)e.crossOrigin='';d.head.appendChild(e)}` +
+          `s.img.forEach(function(u,i){l('preload',host+h.folder+u,'image',i?'':'high')});` +
+          `s.css.forEach(function(u){l('preload','./'+u,'style','',1)});s.js.forEach(function(u){l('modulepreload','./'+u)})})(document)`
+        return html.replace('</title>', `</title>\n    <script>${script}</script>`)
+      },
+    },
+  }
+}
+
+/** Writes .vite/modules.json: the source modules in each built script, for the first-load checks. */
+export function chunkModules(root: string): Plugin {
+  return {
+    name: 'vantorel:chunk-modules',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const map: Record<string, string[]> = {}
+      for (const c of Object.values(bundle)) {
+        if (c.type !== 'chunk') continue
+        map[c.fileName] = c.moduleIds.map((id) => path.relative(root, id.replace(/^\0/, '')).split(path.sep).join('/'))
+      }
+      this.emitFile({ type: 'asset', fileName: '.vite/modules.json', source: JSON.stringify(map, null, 1) })
+    },
+  }
+}

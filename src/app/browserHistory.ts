@@ -1,0 +1,90 @@
+// The page stack in the browser's history. The address shows only the showing screen's route:
+// route queries carry whole records with phone numbers (and could carry a message code), so
+// they live in the history state, which survives a reload but is never shown, bookmarked or shared.
+import { watch } from 'vue'
+import type { PageStack } from './pageStack'
+import { routeUrl, type Query } from './screen'
+
+export interface HistoryLike {
+  readonly state: unknown
+  pushState(state: unknown, unused: string, url?: string): void
+  replaceState(state: unknown, unused: string, url?: string): void
+}
+
+export interface SavedPage {
+  route: string
+  query: Query
+}
+
+const KEY = 'vantorel'
+
+interface Saved {
+  stack: SavedPage[]
+  /** This entry is the one pushed so that the browser's back button has a screen to go back to. */
+  trap: boolean
+}
+
+function saved(state: unknown): Saved | null {
+  const v = state && typeof state === 'object' ? (state as Record<string, unknown>)[KEY] : null
+  if (!v || typeof v !== 'object') return null
+  const s = v as { stack?: unknown; trap?: unknown }
+  if (!Array.isArray(s.stack)) return null
+  const stack = s.stack.filter(
+    (p): p is SavedPage =>
+      !!p && typeof p === 'object' && typeof (p as SavedPage).route === 'string' && !!(p as SavedPage).query && typeof (p as SavedPage).query === 'object',
+  )
+  return { stack: stack.map((p) => ({ route: p.route, query: Object.fromEntries(Object.entries(p.query).map(([k, v]) => [k, String(v)])) })), trap: s.trap === true }
+}
+
+/** The stack kept in a history state, or null when it holds none. */
+export function savedStack(state: unknown): SavedPage[] | null {
+  const s = saved(state)
+  return s && s.stack.length ? s.stack : null
+}
+
+/**
+ * Keeps the history in step with the stack: the browser's back button is the stack's back, and
+ * `restore` rebuilds the stack a reload left in the history state (false when there was none).
+ */
+export function bindHistory(stack: PageStack, history: HistoryLike, onPopState: (fn: () => void) => void) {
+  let trap = saved(history.state)?.trap ?? false
+
+  const snapshot = (): SavedPage[] => stack.pages.map((p) => ({ route: p.route, query: { ...p.query } }))
+  const address = () => '#/' + (stack.top()?.route ?? '')
+  const write = () => stack.top() && history.replaceState({ [KEY]: { stack: snapshot(), trap } satisfies Saved }, '', address())
+
+  watch(
+    () => stack.pages.map((p) => p.id).join(','),
+    () => {
+      if (stack.pages.length > 1 && !trap) {
+        trap = true
+        history.pushState({ [KEY]: { stack: snapshot(), trap } satisfies Saved }, '', address())
+      }
+      write()
+    },
+    { flush: 'sync' },
+  )
+
+  onPopState(() => {
+    const now = saved(history.state)
+    if (now?.trap) {
+      // Forward onto the entry pushed for going back: nothing to do but keep it current.
+      trap = true
+      write()
+      return
+    }
+    trap = false
+    if (stack.pages.length > 1) void stack.navigateBack()
+    else write()
+  })
+
+  return {
+    async restore(): Promise<boolean> {
+      const pages = savedStack(history.state)
+      if (!pages) return false
+      if (!(await stack.reLaunch(routeUrl(pages[0].route, pages[0].query)))) return false
+      for (const p of pages.slice(1)) if (!(await stack.navigateTo(routeUrl(p.route, p.query)))) break
+      return true
+    },
+  }
+}

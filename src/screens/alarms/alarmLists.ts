@@ -1,0 +1,20 @@
+// What the two alarm record lists share: the alarm screen they open, the rows and totals they keep.
+import type { Envelope } from '@/app/request'
+import type { AlarmRecord } from '@/api/alarm'
+
+export const ALARM_SCREEN = 'pagesA/callThePolice/callThePolice'
+export const NO_ALARMS = '暂无报警信息'
+export const NO_PERMISSION = '您没有数据的权限，请联系管理员添加权限!'
+
+export const isEngineering = (userFlag: unknown): boolean => Number(userFlag) === 1
+
+export function alarmRows(rows: unknown): AlarmRecord[] {
+  return Array.isArray(rows) ? rows.filter((r): r is AlarmRecord => !!r && typeof r === 'object') : []
+}
+
+/** The reply's total; a reply without one keeps `fallback` (the rows held, on page 1). */
+export function listTotal(r: Envelope, fallback?: number | ''): number | '' {
+  const t = Number(r.total)
+  if (r.total !== undefined && r.total !== null && Number.isFinite(t)) return t
+  return fallback ?? (Array.isArray(r.rows) ? r.rows.length : 0)
+}

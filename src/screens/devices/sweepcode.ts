@@ -1,0 +1,5 @@
+// The engineering install form.
+import { defineScreen } from '@/app/screen'
+import { createInstallForm } from './installForm'
+
+export default defineScreen((app, screen) => createInstallForm(app, screen, 'engineering'))
