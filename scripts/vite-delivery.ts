@@ -1,5 +1,5 @@
 // Build plugins that decide what each screen brings on its first load.
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import type { Plugin, Rollup } from 'vite'
 
@@ -146,6 +146,41 @@ export function chunkModules(root: string): Plugin {
         map[c.fileName] = c.moduleIds.map((id) => path.relative(root, id.replace(/^\0/, '')).split(path.sep).join('/'))
       }
       this.emitFile({ type: 'asset', fileName: '.vite/modules.json', source: JSON.stringify(map, null, 1) })
+    },
+  }
+}
+
+const AREAS_ID = 'virtual:screen-areas'
+
+/** The routes an area's screen table lists: the quoted keys of its `<area>Screens` object. */
+export function areaRoutes(code: string, area: string): string[] {
+  const start = new RegExp(`export const ${area}Screens\\b[^=]*=\\s*\\{`).exec(code)
+  if (!start) throw new Error(`screen areas: ${area}/index.ts exports no ${area}Screens`)
+  const end = code.indexOf('\n}', start.index)
+  const table = code.slice(start.index, end < 0 ? undefined : end)
+  return [...table.matchAll(/^ {2}(['"])([^'"]+)\1\s*:/gm)].map((m) => m[2])
+}
+
+/**
+ * `virtual:screen-areas`: which area of src/screens lists each route. The entry carries only this;
+ * each area's table (with the chunk lists of its screens) downloads when a route of it first opens.
+ */
+export function screenAreas(root: string): Plugin {
+  const dir = path.join(root, 'src', 'screens')
+  const resolved = '\0' + AREAS_ID
+  return {
+    name: 'vantorel:screen-areas',
+    resolveId: (id) => (id === AREAS_ID ? resolved : null),
+    load(id) {
+      if (id !== resolved) return null
+      const areas: Record<string, string[]> = {}
+      for (const area of readdirSync(dir).sort()) {
+        const file = path.join(dir, area, 'index.ts')
+        if (!existsSync(file)) continue
+        this.addWatchFile(file)
+        areas[area] = areaRoutes(readFileSync(file, 'utf8'), area)
+      }
+      return `export const SCREEN_AREAS = ${JSON.stringify(areas)}\n`
     },
   }
 }
