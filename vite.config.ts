@@ -15,9 +15,10 @@ export default defineConfig(({ mode }) => {
   const pushKey = env.VITE_PUSH_PUBLIC_KEY || vapidKeys().publicKey
   // The image host as the app works it out; empty means the origin the page is served from.
   const imageHost = (env.VITE_IMAGE_HOST || env.VITE_API_BASE || '').replace(/\/+$/, '')
+  const apiBase = (env.VITE_API_BASE || '').replace(/\/+$/, '')
   return {
     // Unit tests mount components without styles; the kit's style modules are CSS files node cannot load.
-    plugins: [vue(), screenAreas(root), ...(mode === 'test' ? [] : [kitStyles(root), iconFontFile(root), firstScreenHints(root, firstScreens, imageHost, config.imageFolder), chunkModules(root)])],
+    plugins: [vue(), screenAreas(root), ...(mode === 'test' ? [] : [kitStyles(root), iconFontFile(root), firstScreenHints(root, firstScreens, { api: apiBase, image: imageHost }, config.imageFolder), chunkModules(root)])],
     base: './',
     define: { 'import.meta.env.VITE_PUSH_PUBLIC_KEY': JSON.stringify(pushKey) },
     resolve: {
