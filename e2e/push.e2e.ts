@@ -111,6 +111,9 @@ describe('alarm pushes in the browser', () => {
     await waitRoute(page, MAIN)
     let blocked = true
     await context.route(lost, (route) => (blocked ? route.abort() : route.continue()))
+    // From a start that never had it: the area tables are fetched once the first screen is in.
+    await page.reload()
+    await waitRoute(page, MAIN)
     await top(page).getByText('设备列表', { exact: true }).first().click()
     await waitRoute(page, 'pagesB/equipment/index')
     await top(page).getByText('页面加载失败，请检查网络后重试').waitFor()

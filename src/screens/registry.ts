@@ -27,6 +27,11 @@ function areaTable(area: string): Promise<AreaTable> {
   return table
 }
 
+/** Fetches every area's table not yet fetched, so the first screen opened in any area needs no extra round trip. */
+export function fetchAllAreaTables(): void {
+  for (const area of Object.keys(SCREEN_AREAS)) areaTable(area).catch(() => undefined)
+}
+
 /** Whether a screen is built for the route (known without downloading anything). */
 export const hasScreen = (route: string): boolean => AREA_OF.has(route)
 
