@@ -37,14 +37,21 @@ async function floorForm(page: Page, route: string, name: string) {
   await top(page).getByRole('button', { name: '保存' }).click()
 }
 
+/** Signs in the engineering demo account and opens the building list from the "my" tab. */
+async function openEngineeringList() {
+  const { token } = await serverToken('13800000001')
+  const opened = await openApp({ storage: { LoginToken: token, user_flag: 1 } })
+  const { page } = opened
+  await waitRoute(page, 'pages/index/index')
+  await top(page).locator('.footer-bar__item[data-index="4"]').click()
+  await top(page).locator('.my-count', { hasText: '建筑物' }).click()
+  await waitRoute(page, LIST)
+  return { ...opened, token }
+}
+
 describe('buildings and floors', () => {
   it('creates a building with its place and contacts, edits it, works its floors, opens a floor\'s devices, disarms and raises a manual alarm', async () => {
-    const { token } = await serverToken('13800000001')
-    const { page, context } = await openApp({ storage: { LoginToken: token, user_flag: 1 } })
-    await waitRoute(page, 'pages/index/index')
-    await top(page).locator('.footer-bar__item[data-index="4"]').click()
-    await top(page).locator('.my-count', { hasText: '建筑物' }).click()
-    await waitRoute(page, LIST)
+    const { page, context, token } = await openEngineeringList()
     await top(page).locator('article.bl-card').first().waitFor()
     await shot(page, 'list')
 
@@ -170,6 +177,21 @@ describe('buildings and floors', () => {
     await waitRoute(page, DEVICES)
     await expect.poll(() => top(page).locator('.device-card__name').first().textContent()).toMatch(/^古北新区住宅1层/)
     await shot(page, 'personal-floor-devices')
+    await context.close()
+  })
+
+  it('the back button leaves the new-building form with its place chooser, and the chooser does not stay over the list', async () => {
+    const { page, context } = await openEngineeringList()
+    await top(page).getByRole('button', { name: '新增建筑物' }).click()
+    await waitRoute(page, NEW)
+    await top(page).getByRole('button', { name: /地图标识/ }).click()
+    const chooser = page.getByRole('dialog', { name: '选择位置' })
+    await chooser.waitFor()
+    await page.goBack()
+    await waitRoute(page, LIST)
+    await chooser.waitFor({ state: 'detached' })
+    await top(page).getByRole('button', { name: '新增建筑物' }).click()
+    await waitRoute(page, NEW)
     await context.close()
   })
 })

@@ -1,19 +1,8 @@
 // Buildings and install points: the list, create, change, delete, one-key disarm and the region of a point.
 import type { Api } from '@/app/request'
-
-/** An alarm contact as a building lists it. */
-export interface ContactRecord {
-  id: number | string
-  name: string
-  phonenumber: string
-  remark?: string
-  deptId?: number | string
-  deptName?: string
-  /** Notice switches: type 1 phone call, 2 message, 4 official-account message; status 1 on. */
-  noticeUserConfigoticeList?: Array<{ type: number; status: number }>
-  createTime?: string
-  [k: string]: unknown
-}
+import type { ContactRecord } from './contact'
+// A building lists its contacts as the contact screens read them.
+export type { ContactRecord }
 
 export interface BuildingRecord {
   id?: number | string

@@ -5,6 +5,7 @@ import { defineScreen, routeUrl } from '@/app/screen'
 import { callOffWarning, deviceRelateB, deviceRelateEdit, type AssociationRow } from '@/api/association'
 import type { Envelope } from '@/app/request'
 import { singleFlight } from '@/domain/guard'
+import { newestOnly } from '@/domain/paging'
 
 export const NEW_ASSOCIATION = 'pagesB/equipment/child/newAssociatedDevice'
 export const SEARCH_MAX = 20
@@ -29,12 +30,11 @@ export default defineScreen((app) => {
     chosen: [] as string[],
   })
 
-  let ticket = 0
+  const newest = newestOnly()
   async function load(search?: string): Promise<void> {
     if (!state.deviceA) return
-    const my = ++ticket
-    const r: Envelope = await deviceRelateB(app.api, search === undefined ? { deviceA: state.deviceA } : { deviceA: state.deviceA, deviceImei: search })
-    if (my !== ticket) return
+    const r = await newest(deviceRelateB(app.api, search === undefined ? { deviceA: state.deviceA } : { deviceA: state.deviceA, deviceImei: search }))
+    if (!r) return
     // A failed request keeps what is shown: an empty list would read "no associated devices".
     if (r.code !== 0) {
       app.ui.toast({ title: r.msg, icon: 'none' })

@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
 import { deviceRelateAdd, getAllowRelateImei, type RelateCandidate } from '@/api/association'
 import { singleFlight } from '@/domain/guard'
+import { newestOnly } from '@/domain/paging'
 import { readRows, SEARCH_MAX } from './associatedDevice'
 
 export const CHOOSER_PAGE = { pageNum: 1, pageSize: 20 }
@@ -51,13 +52,12 @@ export default defineScreen((app, screen) => {
     state.keyword = String(text ?? '').slice(0, SEARCH_MAX)
   }
 
-  let ticket = 0
+  const newest = newestOnly()
   async function queryDeviceImei(): Promise<void> {
     state.chooserShow = true
-    const my = ++ticket
     state.chooserLoading = true
-    const r = await getAllowRelateImei(app.api, state.keyword, CHOOSER_PAGE)
-    if (my !== ticket) return
+    const r = await newest(getAllowRelateImei(app.api, state.keyword, CHOOSER_PAGE))
+    if (!r) return
     state.chooserLoading = false
     if (r.code !== 0) {
       app.ui.toast({ title: r.msg, icon: 'none' })

@@ -35,6 +35,11 @@ describe('manual root', () => {
     expect((t.top()!.model as { state: { src: string } }).state.src).toBe('https://cdn.test/v.mp4?a=1&b=2')
     const v = await t.open('pagesB/ProductManuals/child/VideoPlayback', { item: 4, name: 'x', videoUrl: 'file:///etc/passwd' })
     expect(v.state.src).toBe('')
+    expect(v.state.failed).toBe(true)
+    const ok = await t.open('pagesB/ProductManuals/child/VideoPlayback', { item: 5, name: 'y', videoUrl: 'https://cdn.test/gone.mp4' })
+    expect(ok.state.failed).toBe(false)
+    ok.videoFailed()
+    expect(ok.state.failed).toBe(true)
   })
 })
 
