@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import { defineScreen, routeUrl } from '@/app/screen'
 import type { Envelope } from '@/app/request'
+import { tellFailure } from '@/app/failureNotice'
 import { alarmRecordList, type AlarmListFields, type AlarmRecord } from '@/api/alarm'
 import { createPager, isComplete } from '@/domain/paging'
 import { timeLines, twoLineTime } from '@/domain/device'
@@ -44,6 +45,7 @@ export default defineScreen((app) => {
     state.showLoadMore = false
     const r = await pager.reload((pageNum) => fetch(q, pageNum))
     if (!r) return
+    tellFailure(app, r)
     if (r.code === 400 && q.kind === 'default') state.WithoutPermission = true
     if (r.code !== 0) return
     if (q.kind === 'default') state.WithoutPermission = false
@@ -61,7 +63,9 @@ export default defineScreen((app) => {
     }
     const q = filledBy
     const r = await pager.next((pageNum) => fetch(q, pageNum))
-    if (!r || r.code !== 0) return
+    if (!r) return
+    tellFailure(app, r)
+    if (r.code !== 0) return
     // The total stays that of the first page.
     state.recordData = state.recordData.concat(alarmRows(r.rows).map(prepared))
     state.pageNum = pager.pagesLoaded + 1
