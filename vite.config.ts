@@ -4,7 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { vapidKeys } from './server/vapid.ts'
 import { config } from './src/config.ts'
-import { chunkModules, firstScreenHints, iconFontFile, kitStyles } from './scripts/vite-delivery.ts'
+import { chunkModules, firstScreenHints, iconFontFile, kitStyles, screenAreas } from './scripts/vite-delivery.ts'
 import firstScreens from './scripts/first-screens.json' with { type: 'json' }
 
 const root = fileURLToPath(new URL('.', import.meta.url))
@@ -15,9 +15,10 @@ export default defineConfig(({ mode }) => {
   const pushKey = env.VITE_PUSH_PUBLIC_KEY || vapidKeys().publicKey
   // The image host as the app works it out; empty means the origin the page is served from.
   const imageHost = (env.VITE_IMAGE_HOST || env.VITE_API_BASE || '').replace(/\/+$/, '')
+  const apiBase = (env.VITE_API_BASE || '').replace(/\/+$/, '')
   return {
     // Unit tests mount components without styles; the kit's style modules are CSS files node cannot load.
-    plugins: [vue(), ...(mode === 'test' ? [] : [kitStyles(root), iconFontFile(root), firstScreenHints(root, firstScreens, imageHost, config.imageFolder), chunkModules(root)])],
+    plugins: [vue(), screenAreas(root), ...(mode === 'test' ? [] : [kitStyles(root), iconFontFile(root), firstScreenHints(root, firstScreens, { api: apiBase, image: imageHost }, config.imageFolder), chunkModules(root)])],
     base: './',
     define: { 'import.meta.env.VITE_PUSH_PUBLIC_KEY': JSON.stringify(pushKey) },
     resolve: {

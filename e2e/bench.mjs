@@ -4,6 +4,7 @@
 // against the demo server under a mobile network and CPU (median of BENCH_LOAD_RUNS runs).
 // Device list: holds 1,000 rows (99 pages of 10 appended one by one), then measures appending
 // page 100 and applying a search reply. Prints the figures and goals; it sets no time limit.
+// BENCH_ONLY=firstload runs the first loads alone.
 import { createServer } from 'node:http'
 import { readFile } from 'node:fs/promises'
 import { spawn, spawnSync } from 'node:child_process'
@@ -20,6 +21,8 @@ const dist = path.join(root, 'dist')
 const RUNS = Number(process.env.BENCH_RUNS || 7)
 const LOAD_RUNS = Number(process.env.BENCH_LOAD_RUNS || 5)
 const FRAME_MS = 16
+// BENCH_ONLY=firstload measures the first loads alone.
+const ONLY_FIRST_LOAD = process.env.BENCH_ONLY === 'firstload'
 
 const exe = findChromium()
 if (!exe) {
@@ -84,6 +87,10 @@ const GOALS = {
     console.log(`  ${''.padEnd(30)} FCP ${String(Math.round(m('fcp'))).padStart(5)} ms  LCP ${String(Math.round(m('lcp'))).padStart(5)} ms (${what})  ${goal(m('lcp'), g.lcp, 'ms')}`)
   }
   demo.kill()
+}
+if (ONLY_FIRST_LOAD) {
+  await browser.close()
+  process.exit(0)
 }
 
 // ---------------------------------------------------------------- device list

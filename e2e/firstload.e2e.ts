@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { fileURLToPath } from 'node:url'
-import { closeBrowser, openApp, waitRoute } from './helpers'
+import { closeBrowser, openApp, serverToken, top, waitRoute } from './helpers'
 import { CHOOSER, MAIN_TAB, firstLoadFiles, readManifest, readModules } from './firstload.mjs'
 
 const dist = fileURLToPath(new URL('../dist', import.meta.url))
@@ -59,6 +59,25 @@ describe('first load', () => {
     const mainTab = manifest['src/screens/hub/MainTab.vue'].file
     expect(preloaded.some((h) => h.endsWith(mainTab))).toBe(true)
     expect(preloaded.some((h) => h.endsWith(manifest['src/screens/shell/ChooseLogin.vue'].file))).toBe(false)
+    await context.close()
+  })
+
+  it("a signed-in start asks for the banner before the app's script runs, once, and announces its first picture", async () => {
+    const { token, userInfo } = await serverToken('13800000001')
+    const { context, page } = await openApp({ storage: { LoginToken: token, user_flag: 1, The_user_information: userInfo } })
+    await waitRoute(page, MAIN_TAB)
+    const banner: string[] = []
+    page.on('request', (r) => r.url().endsWith('/cmsContent/mobileCmsContentList') && banner.push(r.postData() ?? ''))
+    await page.reload()
+    await waitRoute(page, MAIN_TAB)
+    const first = top(page).locator('.banner__slide img').first()
+    await first.waitFor()
+    await page.waitForLoadState('networkidle')
+    expect(banner).toEqual(['isBannerRecommend=1&category=6'])
+    // The app took the page's request instead of sending its own.
+    expect(await page.evaluate(() => (window as unknown as { __earlyReplies: unknown[] }).__earlyReplies.length)).toBe(0)
+    const hint = await page.locator('link[rel="preload"][as="image"][fetchpriority="high"]').getAttribute('href')
+    expect(hint).toBe(await first.evaluate((img) => (img as HTMLImageElement).src))
     await context.close()
   })
 })

@@ -100,13 +100,20 @@ describe('alarm pushes in the browser', () => {
     await context.close()
   })
 
-  it('a screen whose code does not download offers a retry that opens it', async () => {
+  it.each([
+    // The device list's model and view, as a dropped mobile connection loses them.
+    ['code', /\/assets\/[dD]eviceList-[\w-]+\.js$/],
+    // The table of its area's screens, fetched with the first screen of that area.
+    ["area's table", /\/assets\/devices-[\w-]+\.js$/],
+  ])('a screen whose %s does not download offers a retry that opens it', async (_what, lost) => {
     const { token, userInfo } = await serverToken('13800000001')
     const { context, page } = await openApp({ storage: { LoginToken: token, user_flag: 1, The_user_information: userInfo } })
     await waitRoute(page, MAIN)
     let blocked = true
-    // The device list's model and view, as a dropped mobile connection loses them.
-    await context.route(/\/assets\/[dD]eviceList-[\w-]+\.js$/, (route) => (blocked ? route.abort() : route.continue()))
+    await context.route(lost, (route) => (blocked ? route.abort() : route.continue()))
+    // From a start that never had it: the area tables are fetched once the first screen is in.
+    await page.reload()
+    await waitRoute(page, MAIN)
     await top(page).getByText('设备列表', { exact: true }).first().click()
     await waitRoute(page, 'pagesB/equipment/index')
     await top(page).getByText('页面加载失败，请检查网络后重试').waitFor()

@@ -1,7 +1,8 @@
 // Build plugins that decide what each screen brings on its first load.
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import type { Plugin, Rollup } from 'vite'
+import { EARLY_REPLIES } from '../src/platform/web/earlyReplies.ts'
 
 type OutputBundle = Rollup.OutputBundle
 type OutputChunk = Rollup.OutputChunk
@@ -82,6 +83,12 @@ interface FirstScreen {
   sources: string[]
   /** Pictures of the image host that the screen shows at once, the largest first. */
   pictures: string[]
+  /**
+   * Form POSTs with the stored token that the screen makes first, sent by the page at once (see
+   * src/platform/web/earlyReplies.ts). `picture`: the reply's first row's `originalImg` is the
+   * screen's largest picture, announced as soon as the reply is in.
+   */
+  requests?: Array<{ path: string; body: string; picture?: boolean }>
 }
 
 /** Script and style files that a list of source modules needs, with their static imports. */
@@ -110,7 +117,7 @@ function filesOf(bundle: OutputBundle, root: string, sources: string[]): { js: s
  * entry page decides. Its chunks, its styles and its largest pictures start loading with the
  * entry script instead of one after another.
  */
-export function firstScreenHints(root: string, screens: { signedOut: FirstScreen; signedIn: FirstScreen }, imageHost: string, imageFolder: string): Plugin {
+export function firstScreenHints(root: string, screens: { signedOut: FirstScreen; signedIn: FirstScreen }, hosts: { api: string; image: string }, imageFolder: string): Plugin {
   return {
     name: 'vantorel:first-screen',
     transformIndexHtml: {
@@ -119,13 +126,19 @@ export function firstScreenHints(root: string, screens: { signedOut: FirstScreen
         if (!ctx.bundle) return html
         const hints = (s: FirstScreen) => {
           const f = filesOf(ctx.bundle!, root, s.sources)
-          return { js: f.js, css: f.css, img: s.pictures }
+          return { js: f.js, css: f.css, img: s.pictures, req: s.requests ?? [] }
         }
-        const data = JSON.stringify({ out: hints(screens.signedOut), in: hints(screens.signedIn), host: imageHost, folder: imageFolder })
+        const data = JSON.stringify({ out: hints(screens.signedOut), in: hints(screens.signedIn), host: hosts.image, api: hosts.api, folder: imageFolder })
         // Same test as the entry page: a stored, non-empty token opens the main screen.
         const script = `(function(d){var h=${data},t='';try{t=localStorage.getItem('LoginToken');t=JSON.parse(t)}catch(e){}` +
-          `var s=typeof t==='string'&&t!==''?h['in']:h.out,host=h.host||location.origin;` +
+          `var on=typeof t==='string'&&t!=='',s=on?h['in']:h.out,host=h.host||location.origin,api=h.api||location.origin,E=window.${EARLY_REPLIES}=[];` +
           `function l(r,u,a,p,c){var e=d.createElement('link');e.rel=r;e.href=u;if(a)e.as=a;if(p)e.setAttribute('fetchpriority',p);if(c)e.crossOrigin='';d.head.appendChild(e)}` +
+          // The picture address as the app makes it safe: http(s) as it is, a path on the API base.
+          `function pic(x){try{var v=JSON.parse(x.text).rows[0].originalImg.trim(),u=/^https?:[/][/]/i.test(v)?v:/^[/](?![/])/.test(v)&&v.indexOf('\\\\')<0?api+v:'';if(u)l('preload',new URL(u).href,'image','high')}catch(e){}}` +
+          `if(on&&window.fetch)s.req.forEach(function(r){var u=api+r.path,p=fetch(u,{method:'POST',headers:{'content-type':'application/x-www-form-urlencoded',Authorization:t},body:r.body})` +
+          `.then(function(x){return x.text().then(function(b){return{status:x.status,text:b}})});p.then(r.picture?pic:null,function(){});` +
+          // The key as earlyKey() makes it.
+          `E.push({key:'POST '+u+' '+t+' '+r.body,at:Date.now(),reply:p})});` +
           `s.img.forEach(function(u,i){l('preload',host+h.folder+u,'image',i?'':'high')});` +
           `s.css.forEach(function(u){l('preload','./'+u,'style','',1)});s.js.forEach(function(u){l('modulepreload','./'+u)})})(document)`
         return html.replace('</title>', `</title>\n    <script>${script}</script>`)
@@ -146,6 +159,41 @@ export function chunkModules(root: string): Plugin {
         map[c.fileName] = c.moduleIds.map((id) => path.relative(root, id.replace(/^\0/, '')).split(path.sep).join('/'))
       }
       this.emitFile({ type: 'asset', fileName: '.vite/modules.json', source: JSON.stringify(map, null, 1) })
+    },
+  }
+}
+
+const AREAS_ID = 'virtual:screen-areas'
+
+/** The routes an area's screen table lists: the quoted keys of its `<area>Screens` object. */
+export function areaRoutes(code: string, area: string): string[] {
+  const start = new RegExp(`export const ${area}Screens\\b[^=]*=\\s*\\{`).exec(code)
+  if (!start) throw new Error(`screen areas: ${area}/index.ts exports no ${area}Screens`)
+  const end = code.indexOf('\n}', start.index)
+  const table = code.slice(start.index, end < 0 ? undefined : end)
+  return [...table.matchAll(/^ {2}(['"])([^'"]+)\1\s*:/gm)].map((m) => m[2])
+}
+
+/**
+ * `virtual:screen-areas`: which area of src/screens lists each route. The entry carries only this;
+ * each area's table (with the chunk lists of its screens) downloads when a route of it first opens.
+ */
+export function screenAreas(root: string): Plugin {
+  const dir = path.join(root, 'src', 'screens')
+  const resolved = '\0' + AREAS_ID
+  return {
+    name: 'vantorel:screen-areas',
+    resolveId: (id) => (id === AREAS_ID ? resolved : null),
+    load(id) {
+      if (id !== resolved) return null
+      const areas: Record<string, string[]> = {}
+      for (const area of readdirSync(dir).sort()) {
+        const file = path.join(dir, area, 'index.ts')
+        if (!existsSync(file)) continue
+        this.addWatchFile(file)
+        areas[area] = areaRoutes(readFileSync(file, 'utf8'), area)
+      }
+      return `export const SCREEN_AREAS = ${JSON.stringify(areas)}\n`
     },
   }
 }

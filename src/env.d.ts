@@ -4,3 +4,7 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, any>
   export default component
 }
+declare module 'virtual:screen-areas' {
+  /** Routes by the area of src/screens whose table lists them (made by the build from those tables). */
+  export const SCREEN_AREAS: Record<string, string[]>
+}

@@ -10,7 +10,7 @@ import { createContext } from './app/context'
 import { UrlConfig } from './app/urlConfig'
 import { launch } from './app/launch'
 import { bindHistory } from './app/browserHistory'
-import { resolveModel } from './screens/registry'
+import { fetchAllAreaTables, resolveModel } from './screens/registry'
 
 const platform = createWebPlatform()
 const pinia = createPinia()
@@ -38,4 +38,8 @@ void (async () => {
   // The first screen redirects on load; the tap's screen opens over wherever that leads.
   await stack.idle()
   started()
+  // Once the first screen is in, the other areas' screen tables come while the phone is idle.
+  if (document.readyState !== 'complete') await new Promise((r) => window.addEventListener('load', r, { once: true }))
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchAllAreaTables, { timeout: 5000 })
+  else setTimeout(fetchAllAreaTables, 1000)
 })()

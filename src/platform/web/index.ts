@@ -7,6 +7,7 @@ import { overlays } from './overlays'
 import { webLocationChooser, webMapHandoff } from './location'
 import { createWebPush } from './push'
 import { platformOf } from './system'
+import { takeEarlyReply } from './earlyReplies'
 
 function createStorage(): Platform['storage'] {
   return {
@@ -92,7 +93,9 @@ function fetchWithTimeout(url: string, init: RequestInit, timeoutMs: number): Pr
 function createHttp(): Platform['http'] {
   return {
     request(req) {
-      return fetchWithTimeout(req.url, { method: req.method, headers: req.headers, body: req.body }, req.timeoutMs)
+      const fresh = () => fetchWithTimeout(req.url, { method: req.method, headers: req.headers, body: req.body }, req.timeoutMs)
+      // A request the page already sent for the first screen; asked again if that one found no server.
+      return takeEarlyReply(req, req.timeoutMs)?.catch(fresh) ?? fresh()
     },
     upload(req) {
       return new Promise((resolve) => {

@@ -271,3 +271,15 @@ describe('"my" tab', () => {
     expect(wholeCount(v)).toBe(shown)
   })
 })
+
+describe('home tab: the request the page sends before the app starts', () => {
+  it('is the banner request the tab makes first, with the stored token', async () => {
+    const { signedIn } = (await import('../../../../scripts/first-screens.json')).default
+    const t = platform({ replies: { '/cmsContent/mobileCmsContentList': { code: 0, msg: '', rows: [{ id: 1, title: 'a' }] } } })
+    startTab(t.app, homeTab)
+    await t.flush()
+    const sent = t.requests('/cmsContent/mobileCmsContentList')[0]
+    expect(signedIn.requests.map((r) => ({ path: r.path, fields: Object.fromEntries(new URLSearchParams(r.body)) }))).toEqual([{ path: sent.path, fields: sent.fields }])
+    expect(sent.auth).toBe('stored-tok')
+  })
+})
