@@ -1,10 +1,9 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import QRCode from 'qrcode'
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
 import { seed } from '../server/seed'
-import { closeBrowser, confirmDialog, expectToast, messageCode, openApp, serverPost, serverToken, top, waitRoute } from './helpers'
+import { closeBrowser, confirmDialog, expectToast, messageCode, openApp, scanPicture, serverPost, serverToken, top, waitRoute } from './helpers'
 
 afterAll(closeBrowser)
 
@@ -22,14 +21,6 @@ async function signedIn(phone: string) {
   const opened = await openApp({ storage: { LoginToken: token, user_flag: 0, The_user_information: userInfo } })
   await waitRoute(opened.page, MAIN)
   return { ...opened, token }
-}
-
-async function scanPicture(page: Page, text: string) {
-  const png = await QRCode.toBuffer(text, { margin: 4, scale: 8 })
-  await top(page).locator('.footer-bar__item[data-index="2"]').click()
-  const input = page.locator('[data-testid="scanner-picture"]')
-  await input.waitFor({ state: 'attached' })
-  await input.setInputFiles({ name: 'code.png', mimeType: 'image/png', buffer: png })
 }
 
 const card = (page: Page, imei: string) => top(page).locator('.device-card', { hasText: imei })

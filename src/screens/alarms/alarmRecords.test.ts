@@ -185,3 +185,31 @@ describe('unconfirmed alarm list', () => {
     expect(m.emptyShown()).toBe(false)
   })
 })
+
+describe('a list load without a usable reply', () => {
+  const ORDERS = 'pagesA/FailureToDeclare/FailureToDeclare'
+  const ORDER_LIST = '/malfunctionOrder/malfunctionOrderList'
+  it.each([
+    ['alarm records', RECORDS, ENG],
+    ['unconfirmed alarms', ALL, ENG],
+    ['repair orders', ORDERS, ORDER_LIST],
+  ])('%s: no reply or an unreadable one says so, instead of an empty list alone; a server refusal stays silent', async (_, route, path) => {
+    for (const [reply, toast] of [
+      ['no-reply', '网络异常，请检查网络后重试'],
+      [{ raw: '<html>502</html>', status: 502 }, '服务器响应异常，请稍后重试'],
+      [{ code: 500, msg: '查询失败' }, undefined],
+    ] as Array<[Reply, string | undefined]>) {
+      const t = testPlatform({ replies: { '/system/dept/getCurrentDept': own, [path]: [reply, rows(1, 10, 25)] } })
+      t.store.UpdateUserflag(1)
+      const m = await t.open(route)
+      expect(t.lastToast()).toBe(toast)
+      if (!toast) continue
+      // Shown again, the list loads; its next page failing says so too.
+      await m.onShow()
+      await t.flush()
+      t.reply(path, reply)
+      await m.onReachBottom()
+      expect(t.toasts.filter((o) => o.title === toast)).toHaveLength(2)
+    }
+  })
+})

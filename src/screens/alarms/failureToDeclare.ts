@@ -3,6 +3,7 @@
 import { computed, reactive } from 'vue'
 import { defineScreen, routeUrl } from '@/app/screen'
 import type { Envelope } from '@/app/request'
+import { tellFailure } from '@/app/failureNotice'
 import { getMalfunctionOrderState, malfunctionOrderList, type MalfunctionOrder, type OrderListFields, type OrderStateOption } from '@/api/repairOrder'
 import { createCompanyPicker } from '@/components/companyPicker'
 import { createPager, isComplete } from '@/domain/paging'
@@ -61,6 +62,7 @@ export default defineScreen((app) => {
     state.showLoadMore = false
     const r = await pager.reload((pageNum) => fetch(q, pageNum))
     if (!r) return null
+    tellFailure(app, r)
     if (r.code === 400 && opts.rights) state.WithoutPermission = true
     if (r.code !== 0) return r
     if (opts.rights) state.WithoutPermission = false
@@ -79,7 +81,9 @@ export default defineScreen((app) => {
     }
     const q = filledBy
     const r = await pager.next((pageNum) => fetch(q, pageNum))
-    if (!r || r.code !== 0) return
+    if (!r) return
+    tellFailure(app, r)
+    if (r.code !== 0) return
     state.dataList = state.dataList.concat(orderRows(r.rows))
     state.dataListTotal = listTotal(r, state.dataListTotal)
     state.pageNum = pager.pagesLoaded + 1

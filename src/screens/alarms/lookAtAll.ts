@@ -3,9 +3,11 @@
 import { reactive } from 'vue'
 import { defineScreen, routeUrl } from '@/app/screen'
 import type { Envelope } from '@/app/request'
+import { tellFailure } from '@/app/failureNotice'
 import { alarmRecordList, type AlarmListFields, type AlarmRecord } from '@/api/alarm'
 import { createPager, isComplete } from '@/domain/paging'
 import { timeLines, twoLineTime } from '@/domain/device'
+import { firstContact } from '@/domain/alarmContact'
 import { ALARM_SCREEN, alarmRows, listTotal } from './alarmLists'
 
 export const DEFAULT_PAGE = 15
@@ -15,12 +17,7 @@ export const prepared = (row: AlarmRecord): AlarmRecord =>
   typeof row.alarmTime === 'string' ? { ...row, alarmTime: twoLineTime(row.alarmTime) as string } : row
 
 /** The first contact's name and number as a card shows them, and whether a tap may dial. */
-export function ownerOf(row: AlarmRecord): { name: string; phone: string; dial: string } {
-  const first = Array.isArray(row.contactList) ? row.contactList[0] : undefined
-  if (!first || typeof first !== 'object') return { name: '无绑定联系人', phone: '无联系人电话', dial: '' }
-  const phone = typeof first.phonenumber === 'string' ? first.phonenumber.trim() : ''
-  return { name: first.name ? String(first.name) : '无绑定联系人', phone: phone || '无联系人电话', dial: phone }
-}
+export const ownerOf = firstContact
 
 type Query = { kind: 'default' } | { kind: 'search'; text: string }
 
@@ -48,6 +45,7 @@ export default defineScreen((app) => {
     state.showLoadMore = false
     const r = await pager.reload((pageNum) => fetch(q, pageNum))
     if (!r) return
+    tellFailure(app, r)
     if (r.code === 400 && q.kind === 'default') state.WithoutPermission = true
     if (r.code !== 0) return
     if (q.kind === 'default') state.WithoutPermission = false
@@ -65,7 +63,9 @@ export default defineScreen((app) => {
     }
     const q = filledBy
     const r = await pager.next((pageNum) => fetch(q, pageNum))
-    if (!r || r.code !== 0) return
+    if (!r) return
+    tellFailure(app, r)
+    if (r.code !== 0) return
     // The total stays that of the first page.
     state.recordData = state.recordData.concat(alarmRows(r.rows).map(prepared))
     state.pageNum = pager.pagesLoaded + 1

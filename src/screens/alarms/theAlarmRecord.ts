@@ -3,6 +3,7 @@
 import { computed, reactive } from 'vue'
 import { defineScreen, routeUrl } from '@/app/screen'
 import type { Envelope } from '@/app/request'
+import { tellFailure } from '@/app/failureNotice'
 import { alarmRecordList, type AlarmRecord } from '@/api/alarm'
 import { createCompanyPicker } from '@/components/companyPicker'
 import { createPager, isComplete, type Pager } from '@/domain/paging'
@@ -89,6 +90,7 @@ export default defineScreen((app) => {
     state.showLoadMore = false
     const r = await pagers[tab].reload((pageNum) => fetch(tab, keys, pageNum))
     if (!r) return
+    tellFailure(app, r)
     if (r.code === 400 && rights && tab === 0) state.WithoutPermission = true
     if (r.code !== 0) return
     if (rights && tab === 0) state.WithoutPermission = false
@@ -107,7 +109,9 @@ export default defineScreen((app) => {
     }
     const keys = loadedWith[tab]
     const r = await pagers[tab].next((pageNum) => fetch(tab, keys, pageNum))
-    if (!r || r.code !== 0) return
+    if (!r) return
+    tellFailure(app, r)
+    if (r.code !== 0) return
     const now = tab === 0 ? state.unconfirmedData : state.HaveBeenConfirmedData
     setRows(tab, now.concat(alarmRows(r.rows)), listTotal(r, total))
   }

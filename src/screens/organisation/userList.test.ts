@@ -82,7 +82,7 @@ describe.each([
     expect([listFields(t).at(-1), s.userData.length]).toEqual([{ ...scope, pageNum: '1', pageSize: '20' }, 20])
   })
 
-  it('a failed page is asked for again; code 400 shows the no-permission state for good', async () => {
+  it('a failed first or next page says so and is asked for again; code 400 shows the no-permission state for good', async () => {
     const { t, m, s } = await open(route)
     t.reply('/system/user/userList', 'no-reply', userServer(people(45)))
     await m.onReachBottom()
@@ -90,6 +90,9 @@ describe.each([
     await m.onReachBottom()
     expect(listFields(t).slice(-2).map((f) => f.pageNum)).toEqual(['2', '2'])
     expect(s.userData.length).toBe(40)
+
+    const cut = await open(route, { '/system/user/userList': ['no-reply', userServer(people(3))] })
+    expect([cut.s.userData.length, cut.t.lastToast()]).toEqual([0, '网络异常，请检查网络后重试'])
 
     const refused = await open(route, { '/system/user/userList': [{ code: 400, msg: '没有权限' }, userServer(people(3))] })
     expect([refused.s.WithoutPermission, refused.s.userData.length]).toEqual([true, 0])

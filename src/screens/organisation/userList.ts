@@ -1,6 +1,7 @@
 // The user lists: the users of one company (opened from the company tree) or of every company
 // the administrator may see. 20 a page, searched by phone number, edited and deleted per user.
 import { computed, reactive } from 'vue'
+import { tellFailure } from '@/app/failureNotice'
 import { defineScreen, routeUrl } from '@/app/screen'
 import { removeUser, USER_PAGE_SIZE, userList, type UserRecord } from '@/api/user'
 import { createPager, isComplete } from '@/domain/paging'
@@ -71,6 +72,7 @@ export function userListScreen(kind: UserListKind) {
       if (kind === 'company' && !filled(state.deptID)) return
       const r = await pager.reload(fetchPage(phonenumber))
       if (!r) return
+      tellFailure(app, r)
       if (r.code === 400) state.WithoutPermission = true
       if (r.code !== 0) return
       const rows = recordsOf<UserRecord>(r.rows, 'userId')

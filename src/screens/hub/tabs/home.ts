@@ -7,6 +7,7 @@ import { defineTab } from './tab'
 import { withSafePicture } from '@/domain/url'
 import { defaultCmsContentList, mobileCmsContentList, type CmsContent } from '@/api/content'
 import type { AlarmRecord } from '@/api/alarm'
+import { firstContact } from '@/domain/alarmContact'
 
 export const BANNER_INTERVAL = 5000
 /** The banner draws at most this many slides, however many rows come. */
@@ -27,8 +28,7 @@ export const TILES: Array<{ key: Tile; label: string; icon: string }> = [
 
 /** What a card shows of an alarm record's first contact and readings. */
 export function alarmCard(record: AlarmRecord) {
-  const contact = Array.isArray(record.contactList) && record.contactList[0] && typeof record.contactList[0] === 'object' ? record.contactList[0] : null
-  const phone = contact && typeof contact.phonenumber === 'string' ? contact.phonenumber.trim() : ''
+  const contact = firstContact(record)
   const attrs = Array.isArray(record.deviceAttrList)
     ? record.deviceAttrList.length
       ? record.deviceAttrList.map((a) => ({ label: String(a?.attrName ?? ''), value: a?.value == null ? '' : String(a.value) }))
@@ -37,9 +37,9 @@ export function alarmCard(record: AlarmRecord) {
   return {
     title: `${record.detailedLocation ?? ''}${record.deviceTypeName ?? ''}出现报警`,
     address: record.buildingDetailed ?? '',
-    contactName: contact?.name ? String(contact.name) : '无绑定联系人',
-    phone: phone || '无联系人电话',
-    canDial: phone !== '',
+    contactName: contact.name,
+    phone: contact.phone,
+    canDial: contact.dial !== '',
     attrs,
   }
 }
