@@ -3,7 +3,7 @@
 import { visibleDevice, visibleDevices } from '../access'
 import type { Db, Device, User } from '../db'
 import { deviceRecord } from '../records'
-import { fail, ok, page, route } from '../router'
+import { fail, ok, page, route, type Ctx } from '../router'
 
 /** Types with a siren or a camera may follow a main device; meters may not. */
 export const RELATE_TYPES = new Set([1, 2, 5, 6, 7, 37])
@@ -35,6 +35,15 @@ function mainDevice(db: Db, user: User, raw: string | undefined): Device | null 
 
 const relatedTo = (db: Db, a: Device) => db.relations.filter((r) => r.deviceA === a.deviceImei)
 
+/** What an add or a removal works on: the main device, the devices named, those related now; or the refusal. */
+function relationChange(ctx: Ctx): { a: Device; list: Device[]; existing: Set<string> } | string {
+  const a = mainDevice(ctx.db, ctx.user!, ctx.fields.deviceA)
+  if (!a) return '主设备不存在'
+  const list = imeiList(ctx.db, ctx.user!, ctx.fields.deviceB)
+  if (typeof list === 'string') return list
+  return { a, list, existing: new Set(relatedTo(ctx.db, a).map((r) => r.deviceB)) }
+}
+
 route('/deviceRelate/deviceRelateB', (ctx) => {
   const a = mainDevice(ctx.db, ctx.user!, ctx.fields.deviceA)
   if (!a) return fail('主设备不存在')
@@ -62,11 +71,9 @@ route('/device/getAllowRelateImei', (ctx) => {
 
 route('/deviceRelate/add', (ctx) => {
   const db = ctx.db
-  const a = mainDevice(db, ctx.user!, ctx.fields.deviceA)
-  if (!a) return fail('主设备不存在')
-  const list = imeiList(db, ctx.user!, ctx.fields.deviceB)
-  if (typeof list === 'string') return fail(list)
-  const existing = new Set(relatedTo(db, a).map((r) => r.deviceB))
+  const c = relationChange(ctx)
+  if (typeof c === 'string') return fail(c)
+  const { a, list, existing } = c
   for (const b of list) {
     if (b.deviceImei === a.deviceImei) return fail('不能关联主设备本身')
     if (b.flagRetail !== 0 || !RELATE_TYPES.has(b.deviceType)) return fail(`设备${b.deviceImei}类型不符合关联条件`)
@@ -78,11 +85,9 @@ route('/deviceRelate/add', (ctx) => {
 
 route('/deviceRelate/edit', (ctx) => {
   const db = ctx.db
-  const a = mainDevice(db, ctx.user!, ctx.fields.deviceA)
-  if (!a) return fail('主设备不存在')
-  const list = imeiList(db, ctx.user!, ctx.fields.deviceB)
-  if (typeof list === 'string') return fail(list)
-  const existing = new Set(relatedTo(db, a).map((r) => r.deviceB))
+  const c = relationChange(ctx)
+  if (typeof c === 'string') return fail(c)
+  const { a, list, existing } = c
   const gone = new Set(list.map((b) => b.deviceImei))
   for (const imei of gone) if (!existing.has(imei)) return fail(`设备${imei}未关联`)
   db.relations = db.relations.filter((r) => !(r.deviceA === a.deviceImei && gone.has(r.deviceB)))

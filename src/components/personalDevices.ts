@@ -36,6 +36,16 @@ export function cardTitle(d: DeviceRecord): string {
   return String(d.placeBuilding?.buildingName ?? '') + String(d.roomName ?? '')
 }
 
+/** The tabs and the search box of both views, the bound tab first. */
+export function personalTabsState() {
+  return {
+    tabObjectList: PERSONAL_TABS.map((t) => ({ ...t })),
+    index: 0,
+    unitName: { ...PERSONAL_TABS[0] } as { name: string; value: number },
+    inputValue: '',
+  }
+}
+
 /** The add button and the cards of both views. */
 export function personalDeviceActions(app: AppContext) {
   async function goScan() {
@@ -60,5 +70,7 @@ export function personalDeviceActions(app: AppContext) {
     skip: (row: DeviceRecord) => open(ROUTE_BOUND_DETAILS, row),
     /** A card of the followed tab. */
     GoToDetails: (row: DeviceRecord) => open(ROUTE_FOLLOWED_DETAILS, row),
+    /** A card of the tab in force. */
+    openOn: (tab: PersonalTab, row: DeviceRecord) => open(tab === 1 ? ROUTE_BOUND_DETAILS : ROUTE_FOLLOWED_DETAILS, row),
   }
 }

@@ -1,5 +1,8 @@
-// What the two alarm record lists share: the alarm screen they open, the rows and totals they keep.
+// What the alarm record lists share, with the repair order list: the alarm screen they open, the rows
+// and totals they keep, the answer to a first page.
 import type { Envelope } from '@/app/request'
+import type { AppContext } from '@/app/screen'
+import { tellFailure } from '@/app/failureNotice'
 import type { AlarmRecord } from '@/api/alarm'
 
 export const ALARM_SCREEN = 'pagesA/callThePolice/callThePolice'
@@ -17,4 +20,16 @@ export function listTotal(r: Envelope, fallback?: number | ''): number | '' {
   const t = Number(r.total)
   if (r.total !== undefined && r.total !== null && Number.isFinite(t)) return t
   return fallback ?? (Array.isArray(r.rows) ? r.rows.length : 0)
+}
+
+/**
+ * A first-page reply: a failure is told; with `rights`, a 400 shows the no-permission state and a
+ * success takes it away again. True when the reply's rows may show.
+ */
+export function firstPageAnswer(app: AppContext, r: Envelope, state: { WithoutPermission: boolean }, rights: boolean): boolean {
+  tellFailure(app, r)
+  if (r.code === 400 && rights) state.WithoutPermission = true
+  if (r.code !== 0) return false
+  if (rights) state.WithoutPermission = false
+  return true
 }

@@ -9,7 +9,7 @@ import { createCompanyPicker } from '@/components/companyPicker'
 import { createPager, isComplete } from '@/domain/paging'
 import { navigateRecord } from '@/domain/navigation'
 import { orderButton, orderStateLine } from '@/domain/repairOrder'
-import { isEngineering, listTotal } from './alarmLists'
+import { firstPageAnswer, isEngineering, listTotal } from './alarmLists'
 
 export const PAGE_SIZE = 10
 export const SEARCH_MAX = 20
@@ -62,10 +62,7 @@ export default defineScreen((app) => {
     state.showLoadMore = false
     const r = await pager.reload((pageNum) => fetch(q, pageNum))
     if (!r) return null
-    tellFailure(app, r)
-    if (r.code === 400 && opts.rights) state.WithoutPermission = true
-    if (r.code !== 0) return r
-    if (opts.rights) state.WithoutPermission = false
+    if (!firstPageAnswer(app, r, state, opts.rights)) return r
     filledBy = q
     state.dataList = orderRows(r.rows)
     state.dataListTotal = listTotal(r)

@@ -8,7 +8,7 @@ import { alarmRecordList, type AlarmListFields, type AlarmRecord } from '@/api/a
 import { createPager, isComplete } from '@/domain/paging'
 import { timeLines, twoLineTime } from '@/domain/device'
 import { firstContact } from '@/domain/alarmContact'
-import { ALARM_SCREEN, alarmRows, listTotal } from './alarmLists'
+import { ALARM_SCREEN, alarmRows, firstPageAnswer, listTotal } from './alarmLists'
 
 export const DEFAULT_PAGE = 15
 export const SEARCH_PAGE = 10
@@ -45,10 +45,7 @@ export default defineScreen((app) => {
     state.showLoadMore = false
     const r = await pager.reload((pageNum) => fetch(q, pageNum))
     if (!r) return
-    tellFailure(app, r)
-    if (r.code === 400 && q.kind === 'default') state.WithoutPermission = true
-    if (r.code !== 0) return
-    if (q.kind === 'default') state.WithoutPermission = false
+    if (!firstPageAnswer(app, r, state, q.kind === 'default')) return
     filledBy = q
     state.recordData = alarmRows(r.rows).map(prepared)
     state.recordTotal = listTotal(r)

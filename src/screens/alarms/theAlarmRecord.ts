@@ -8,7 +8,7 @@ import { alarmRecordList, type AlarmRecord } from '@/api/alarm'
 import { createCompanyPicker } from '@/components/companyPicker'
 import { createPager, isComplete, type Pager } from '@/domain/paging'
 import { navigateRecord } from '@/domain/navigation'
-import { ALARM_SCREEN, alarmRows, isEngineering, listTotal } from './alarmLists'
+import { ALARM_SCREEN, alarmRows, firstPageAnswer, isEngineering, listTotal } from './alarmLists'
 
 export const PAGE_SIZE = 10
 export const SEARCH_MAX = 20
@@ -90,10 +90,7 @@ export default defineScreen((app) => {
     state.showLoadMore = false
     const r = await pagers[tab].reload((pageNum) => fetch(tab, keys, pageNum))
     if (!r) return
-    tellFailure(app, r)
-    if (r.code === 400 && rights && tab === 0) state.WithoutPermission = true
-    if (r.code !== 0) return
-    if (rights && tab === 0) state.WithoutPermission = false
+    if (!firstPageAnswer(app, r, state, rights && tab === 0)) return
     loadedWith[tab] = keys
     setRows(tab, alarmRows(r.rows), listTotal(r))
   }

@@ -5,7 +5,7 @@ import { defineScreen, readItem } from '@/app/screen'
 import { addDept, deptTypeList, editDeptRecord, getCurrentDept, type DeptRecord, type DeptType } from '@/api/dept'
 import { singleFlight } from '@/domain/guard'
 import { sameId } from '@/components/companyPicker'
-import { ASK, filled, recordsOf, say } from './shared'
+import { ASK, filled, recordsOf, say, sendForm } from './shared'
 
 export const CHOOSE = '请选择'
 export const INCOMPLETE = '请填写完信息'
@@ -80,18 +80,7 @@ export function companyForm(mode: 'new' | 'edit') {
       state.showTypes = false
     }
 
-    async function send(request: () => ReturnType<typeof addDept>) {
-      state.saving = true
-      try {
-        const r = await request()
-        say(app, r.msg)
-        if (r.code !== 0) return
-        state.saved = true
-        screen.later(() => void app.nav.navigateBack(), 1000)
-      } finally {
-        state.saving = false
-      }
-    }
+    const send = (request: () => ReturnType<typeof addDept>) => sendForm(app, screen, state, request)
 
     const fields = () => ({
       parentId: state.SuperiorCompanyId,

@@ -9,7 +9,7 @@ import { createCompanyPicker, FORM_PROMPT, type CompanyRow } from '@/components/
 import { HINT_PHONE_BAD, digitsOnly, isPhone } from '@/domain/phone'
 import { newestOnly } from '@/domain/paging'
 import { singleFlight } from '@/domain/guard'
-import { filled, recordsOf, say } from './shared'
+import { filled, recordsOf, say, sendForm } from './shared'
 
 export type UserFormKind = { list: 'company' | 'all'; mode: 'new' | 'edit' }
 
@@ -159,18 +159,7 @@ export function userForm({ list, mode }: UserFormKind) {
       }
     }
 
-    async function send(request: () => ReturnType<typeof addUser>) {
-      state.saving = true
-      try {
-        const r = await request()
-        say(app, r.msg)
-        if (r.code !== 0) return
-        state.saved = true
-        screen.later(() => void app.nav.navigateBack(), 1000)
-      } finally {
-        state.saving = false
-      }
-    }
+    const send = (request: () => ReturnType<typeof addUser>) => sendForm(app, screen, state, request)
 
     const newRolePreservation = singleFlight(async () => {
       if (state.saved) return

@@ -5,15 +5,12 @@ import { defineScreen } from '@/app/screen'
 import type { Envelope } from '@/app/request'
 import { createPager, isComplete, type Pager } from '@/domain/paging'
 import type { DeviceRecord } from '@/api/device'
-import { PAGE_SIZE, PERSONAL_TABS, personalDeviceActions, personalList, preparedRows, type PersonalTab } from '@/components/personalDevices'
+import { PAGE_SIZE, PERSONAL_TABS, personalDeviceActions, personalList, personalTabsState, preparedRows, type PersonalTab } from '@/components/personalDevices'
 
 export default defineScreen((app) => {
   const actions = personalDeviceActions(app)
   const state = reactive({
-    tabObjectList: PERSONAL_TABS.map((t) => ({ ...t })),
-    index: 0,
-    unitName: { ...PERSONAL_TABS[0] } as { name: string; value: number },
-    inputValue: '',
+    ...personalTabsState(),
     dataList: [] as DeviceRecord[],
     dataListTotal: '' as number | '',
     pageNum: 1,

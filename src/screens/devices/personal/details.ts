@@ -33,6 +33,15 @@ export function createPersonalRecord(app: AppContext, tab: PersonalTab, source: 
   return { state, load }
 }
 
+/** The identifier rows both details screens end with. */
+export function idRows(d: DeviceRecord | null) {
+  return [
+    { label: 'IMEI', value: d?.deviceImei, id: true },
+    { label: 'IMSI', value: d?.deviceImsi, id: true },
+    { label: 'ICCID', value: d?.iccid, id: true },
+  ]
+}
+
 /**
  * Asks first, sends, and on success toasts and goes back after 1000 ms; a refusal shows the
  * server's text and the screen stays. Inert until the record has loaded and once it succeeded.

@@ -6,7 +6,7 @@ import { defineTab } from './tab'
 import type { HeldList } from '@/store'
 import type { DeviceRecord } from '@/api/device'
 import { newestOnly } from '@/domain/paging'
-import { PAGE_SIZE, PERSONAL_TABS, personalDeviceActions, personalList, preparedRows, type PersonalTab } from '@/components/personalDevices'
+import { PAGE_SIZE, personalDeviceActions, personalList, personalTabsState, preparedRows, type PersonalTab } from '@/components/personalDevices'
 
 /** Lists of fewer than one page never show the end-of-list footer. */
 export function footerDue(list: HeldList): boolean {
@@ -23,10 +23,7 @@ function storeEmpty(list: HeldList): boolean {
 export default defineTab((app) => {
   const actions = personalDeviceActions(app)
   const state = reactive({
-    tabObjectList: PERSONAL_TABS.map((t) => ({ ...t })),
-    index: 0,
-    unitName: { ...PERSONAL_TABS[0] } as { name: string; value: number },
-    inputValue: '',
+    ...personalTabsState(),
     CendBindDeviceData: [] as DeviceRecord[],
     CendFollowDeviceData: [] as DeviceRecord[],
     showLoadMore: false,

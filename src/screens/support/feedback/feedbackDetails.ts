@@ -5,7 +5,7 @@ import { addFeedbackHandle } from '@/api/feedback'
 import { createAttachment } from '@/components/attachment'
 import { singleFlight } from '@/domain/guard'
 import { TEXT_MAX } from './newFeedback'
-import { say } from './shared'
+import { backOnSuccess, say } from './shared'
 
 export default defineScreen((app, screen) => {
   const state = reactive({ id: '', content: '' })
@@ -15,10 +15,7 @@ export default defineScreen((app, screen) => {
     if (state.content === '') return say(app, '请输入反馈内容')
     if (state.id === '') return app.log.warn('feedbackDetails', 'no ticket id in the route')
     const r = await addFeedbackHandle(app.api, { problemFeedbackId: state.id, content: state.content }, attachment.file(), attachment.onProgress)
-    if (!screen.alive) return
-    if (r.code !== 0) return say(app, r.msg)
-    say(app, '提交成功')
-    screen.later(() => void app.nav.navigateBack(), 1000)
+    backOnSuccess(app, screen, r)
   })
 
   return {

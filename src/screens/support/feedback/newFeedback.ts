@@ -4,7 +4,7 @@ import { defineScreen } from '@/app/screen'
 import { addFeedback, problemTypes, type ProblemType } from '@/api/feedback'
 import { createAttachment } from '@/components/attachment'
 import { singleFlight } from '@/domain/guard'
-import { say } from './shared'
+import { backOnSuccess, say } from './shared'
 
 export const TEXT_MAX = 200
 
@@ -21,10 +21,7 @@ export default defineScreen((app, screen) => {
     // The text goes as entered: blanks count as filled.
     if (state.stateSelect === '' || state.describe === '') return say(app, '信息漏填!')
     const r = await addFeedback(app.api, { problemTypeId: state.stateSelect, describe: state.describe }, attachment.file(), attachment.onProgress)
-    if (!screen.alive) return
-    if (r.code !== 0) return say(app, r.msg)
-    say(app, '提交成功')
-    screen.later(() => void app.nav.navigateBack(), 1000)
+    backOnSuccess(app, screen, r)
   })
 
   return {
