@@ -10,6 +10,9 @@ export const ROUTE_NEW = 'pagesC/AlarmContact/child/newContacts'
 export const ROUTE_BUILDING_CONTACTS = 'pagesB/linkman/linkman'
 
 export const PAGE_SIZE = 30
+/** A building has one main contact and at most this many others. */
+export const OTHERS_MAX = 9
+export const TOO_MANY_OTHERS = '其他联系人最多选择9个'
 export const ASK_TITLE = '提示'
 export const ASK_DELETE = '删除不可恢复，还要继续吗?'
 export const NOTICE_REAL_NUMBER = '请你确保填写的接警号码真实有效，填入未经授权使用的号码带来的法律责任需自行承担'

@@ -6,10 +6,9 @@ import { contactList, type ContactRecord } from '@/api/contact'
 import { editBuildingContacts } from '@/api/building'
 import { createPager, isComplete } from '@/domain/paging'
 import { singleFlight } from '@/domain/guard'
-import { PAGE_SIZE, ROUTE_LIST, backLater, contactRows, sameContact } from './contactShared'
+import { OTHERS_MAX, PAGE_SIZE, ROUTE_LIST, TOO_MANY_OTHERS as TOO_MANY, backLater, contactRows, sameContact } from './contactShared'
 
-export const OTHERS_MAX = 9
-export const TOO_MANY = '其他联系人最多选择9个'
+export { OTHERS_MAX, TOO_MANY }
 export const TABS = ['主要联系人', '其他联系人'] as const
 
 export type PickRow = ContactRecord & { checked: boolean }

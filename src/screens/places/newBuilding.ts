@@ -11,11 +11,11 @@ import { singleFlight } from '@/domain/guard'
 import { hasPoint, placeForm, placeFormState, sentPoint } from './buildingForm'
 import { hasId, present } from './places'
 
-export const ROUTE_NEW_CONTACT = 'pagesC/AlarmContact/child/newContacts'
+import { OTHERS_MAX, ROUTE_NEW as ROUTE_NEW_CONTACT, TOO_MANY_OTHERS as TOO_MANY } from '@/screens/organisation/contactShared'
+
+export { ROUTE_NEW_CONTACT, TOO_MANY }
 export const MISSING = '信息漏填!,请补全'
-export const TOO_MANY = '其他联系人最多选择9个'
 export const NO_COMPANY = '请先选择所属单位'
-export const MAX_OTHERS = 9
 
 // Remembered entries of the last save.
 export const Detailed_address = 'Detailed_address'
@@ -116,11 +116,11 @@ export default defineScreen((app, screen) => {
     const id = String(row.id)
     if (id === state.PrimaryContactID) return
     state.OtherContactsId = state.OtherContactsId.includes(id) ? state.OtherContactsId.filter((x) => x !== id) : [...state.OtherContactsId, id]
-    if (state.OtherContactsId.length > MAX_OTHERS) app.ui.toast({ title: TOO_MANY, icon: 'none', duration: 2000 })
+    if (state.OtherContactsId.length > OTHERS_MAX) app.ui.toast({ title: TOO_MANY, icon: 'none', duration: 2000 })
   }
 
   function determineSelection() {
-    if (state.OtherContactsId.length > MAX_OTHERS) return void app.ui.toast({ title: TOO_MANY, icon: 'none', duration: 2000 })
+    if (state.OtherContactsId.length > OTHERS_MAX) return void app.ui.toast({ title: TOO_MANY, icon: 'none', duration: 2000 })
     closePanel()
   }
 
@@ -170,7 +170,7 @@ export default defineScreen((app, screen) => {
     if (!hasPoint(state) || state.detailedAddress.trim() === '' || !state.PrimaryContactID || state.buildingName.trim() === '') {
       return void app.ui.toast({ title: MISSING, icon: 'none' })
     }
-    if (state.OtherContactsId.length > MAX_OTHERS) return void app.ui.toast({ title: TOO_MANY, icon: 'none' })
+    if (state.OtherContactsId.length > OTHERS_MAX) return void app.ui.toast({ title: TOO_MANY, icon: 'none' })
     const floors = state.floorNumber.trim()
     const r = await addBuilding(app.api, {
       ...sentPoint(state),
