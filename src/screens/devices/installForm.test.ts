@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testPlatform, type RecordedRequest, type Reply } from '~test/platform'
 import { companyReplies } from '~test/companyTree'
-import { PROMPT, TEXT, emptyBinding, type InstallForm } from './installForm'
+import type { InstallForm } from './installForm'
 
 const ENGINEERING = 'pagesB/sweepcode/index'
 const PERSONAL = 'pagesB/C_endPage/BindMountPoint/BindMountPoint'
@@ -22,6 +22,9 @@ const defaultDept = (req: RecordedRequest): Reply => {
   return d ? { code: 0, msg: '', data: d.dept } : { code: 1, msg: '单位不存在' }
 }
 
+/** The place as the form shows it before one is chosen. */
+const PROMPT = '点击选择'
+const EMPTY = { BuildingAddress: PROMPT, floor: PROMPT, BuildingID: '', FloorID: '', InstallationPoint: '' }
 const STORED = { BuildingAddress: '安朗大厦', floor: '3层', BuildingID: '7', FloorID: '31', InstallationPoint: '301' }
 const FLOOR_CONTEXT = { floorName: '2层', floorId: 22, bulId: 2, bulName: '科技楼', deptId: 120, deptName: '分公司B,东区' }
 const buildings = { code: 0, msg: '', rows: [{ id: 7, buildingName: '安朗大厦' }, { id: 8, buildingName: '新华楼' }] }
@@ -76,8 +79,8 @@ describe('engineering form: opening', () => {
   it.each([
     ['no query: the stored place', {}, install({ company: '110', stored: STORED }), STORED],
     ['a device of the company last installed to: the stored place stays', { imei: IMEI }, install({ company: '110', stored: STORED }), STORED],
-    ['a device of another company: the stored place is cleared', { imei: IMEI }, install({ company: '120', stored: STORED }), emptyBinding()],
-    ['nothing stored: the empty place', { imei: IMEI }, {}, emptyBinding()],
+    ['a device of another company: the stored place is cleared', { imei: IMEI }, install({ company: '120', stored: STORED }), EMPTY],
+    ['nothing stored: the empty place', { imei: IMEI }, {}, EMPTY],
   ])('%s', async (_name, query, storage, place) => {
     const { b } = await form({ query, storage })
     expect({ ...b }).toEqual(place)
@@ -141,7 +144,7 @@ describe('engineering form: device look-ups', () => {
     const { m, s, b } = await form({ storage: install({ company: '110', stored: STORED }) })
     await m.select(OTHER)
     expect([s.imeinumber, s.dropdown.show, s.deviceDeptID]).toEqual([OTHER, false, '120'])
-    expect({ ...b }).toEqual(emptyBinding())
+    expect({ ...b }).toEqual(EMPTY)
     await m.select(IMEI)
     expect({ ...b }).toEqual(STORED)
   })
@@ -165,7 +168,7 @@ describe('engineering form: device look-ups', () => {
     void m.SearchMatching('')
     t.release('/device/deptChainDeviceList', { code: 0, msg: '', rows: [] })
     await t.flush()
-    expect([s.dropdown.rows, s.dropdown.note]).toEqual([[], TEXT.noRows])
+    expect([s.dropdown.rows, s.dropdown.note]).toEqual([[], '无数据'])
     m.inputFocusing()
     expect(s.dropdown.show).toBe(false)
   })
@@ -183,12 +186,12 @@ describe('engineering form: install company picker', () => {
   it('needs a looked-up device, and companies under its default company', async () => {
     const { t, m } = await form({ replies: { '/system/dept/followDepts': level([]) } })
     await m.toshow()
-    expect(t.lastToast()).toBe(TEXT.noDevice)
+    expect(t.lastToast()).toBe('请先选择设备')
     expect(t.requests('/system/dept/followDepts')).toHaveLength(0)
     await m.select(IMEI)
     await m.toshow()
     expect(t.requests('/system/dept/followDepts')[0].fields).toEqual({ parentId: '110' })
-    expect(t.lastToast()).toBe(TEXT.lowestCompany)
+    expect(t.lastToast()).toBe('当前设备所属单位已属于最下级单位，不可再选择')
     expect(m.picker.state.showModel).toBe(false)
   })
 
@@ -214,7 +217,7 @@ describe('engineering form: install company picker', () => {
     expect(m.picker.state.companyData).toEqual([project])
     m.picker.Selection(`111,项目部`)
     expect([m.picker.state.ClickSelection, m.picker.state.SelectedCompanyID, m.picker.state.showModel]).toEqual(['项目部', '111', false])
-    expect({ ...b }).toEqual(emptyBinding())
+    expect({ ...b }).toEqual(EMPTY)
   })
 })
 
@@ -222,9 +225,9 @@ describe('place choosers', () => {
   it('the building chooser needs an install company and lists its buildings whole; the floor chooser needs a building', async () => {
     const { t, m, s } = await form()
     m.FloorQuery()
-    expect(t.lastToast()).toBe(TEXT.noBuilding)
+    expect(t.lastToast()).toBe('请先选择建筑物')
     m.BuildingQuery()
-    expect(t.lastToast()).toBe(TEXT.noCompany)
+    expect(t.lastToast()).toBe('请先选择单位')
     expect(s.chooser.show).toBe(false)
     await m.select(IMEI)
     await t.flush()
@@ -282,22 +285,31 @@ describe('hand-backs', () => {
     expect(f.b.BuildingID).toBe('')
   })
 
-  it('a floor created for the chosen building is taken; one created for another building is not', async () => {
-    const f = await filled()
+  /** Opens the new-floor form from the chooser, hands a floor back (or none) and returns. */
+  async function newFloor(f: Awaited<ReturnType<typeof form>>, handed: object | null) {
     await f.m.FloorQuery()
     await f.m.NavigationPages()
     expect(f.t.top()!.route).toBe(NEW_FLOOR)
-    f.t.store.AcceptFloorData({ id: 33, floorName: '5层', placeBuildingId: 7 })
+    if (handed) f.t.store.AcceptFloorData(handed)
     await f.t.app.nav.navigateBack()
     await f.t.flush()
-    expect([f.b.floor, f.b.FloorID]).toEqual(['5层', '33'])
+  }
 
-    await f.m.FloorQuery()
-    await f.m.NavigationPages()
-    f.t.store.AcceptFloorData({ id: 90, floorName: '9层', placeBuildingId: 8 })
-    await f.t.app.nav.navigateBack()
-    await f.t.flush()
+  it('a floor created for the chosen building is taken; one created for another building is not', async () => {
+    const f = await filled()
+    await newFloor(f, { id: 33, floorName: '5层', placeBuildingId: 7 })
+    expect([f.b.floor, f.b.FloorID]).toEqual(['5层', '33'])
+    await newFloor(f, { id: 90, floorName: '9层', placeBuildingId: 8 })
     expect(f.b.FloorID).toBe('33')
+  })
+
+  it('a floor created earlier is not taken again when the new-floor form is left without saving', async () => {
+    const f = await filled()
+    await newFloor(f, { id: 33, floorName: '5层', placeBuildingId: 7 })
+    await f.m.FloorQuery()
+    f.m.chooseTarget({ id: '32', name: '4层' })
+    await newFloor(f, null)
+    expect([f.b.floor, f.b.FloorID]).toEqual(['4层', '32'])
   })
 
   it('the personal form opens the new-building form with "true"', async () => {
@@ -311,10 +323,10 @@ describe('hand-backs', () => {
 
 describe('engineering save', () => {
   it.each([
-    ['no IMEI', (f: InstallForm) => void (f.state.imeinumber = ' '), TEXT.noImei],
-    ['no floor', (f: InstallForm) => void (f.state.deviceBinding.FloorID = ''), TEXT.noFloor],
-    ['no point', (f: InstallForm) => f.setPoint('  '), TEXT.noPoint],
-    ['no install company', (f: InstallForm) => void (f.picker.state.SelectedCompanyID = ''), TEXT.noCompany],
+    ['no IMEI', (f: InstallForm) => void (f.state.imeinumber = ' '), 'IMEI不能为空'],
+    ['no floor', (f: InstallForm) => void (f.state.deviceBinding.FloorID = ''), '请先选择建筑物/楼层'],
+    ['no point', (f: InstallForm) => f.setPoint('  '), '安装点不能为空'],
+    ['no install company', (f: InstallForm) => void (f.picker.state.SelectedCompanyID = ''), '请先选择单位'],
   ])('refuses with %s and sends nothing', async (_name, spoil, toast) => {
     const { t, m } = await filled()
     spoil(m)
@@ -330,7 +342,7 @@ describe('engineering save', () => {
     await m.save()
     expect(t.modals).toHaveLength(0)
     expect(t.requests('/device/transferDevice')[0].fields).toEqual({ deviceImei: IMEI, placeBuildingId: '7', placeFloorId: '31', roomName: '301室', deptId: '110' })
-    expect(t.lastToast()).toBe(TEXT.saved)
+    expect(t.lastToast()).toBe('绑定成功')
     expect(t.stored('Device_binding_data')).toEqual({ BuildingAddress: '安朗大厦', floor: '3层', BuildingID: '7', FloorID: '31', InstallationPoint: '301室' })
     expect(t.stored('Install_company')).toEqual({ deptName: '分公司A', deptId: 110 })
     vi.advanceTimersByTime(999)
@@ -364,7 +376,7 @@ describe('engineering save', () => {
 
     m.state.imeinumber = '8612'
     await m.save()
-    expect(t.lastToast()).toBe(TEXT.deviceUnknown)
+    expect(t.lastToast()).toBe('未查询到该设备，请核对设备IMEI')
     expect(t.requests('/device/transferDevice')).toHaveLength(1)
   })
 })
@@ -392,11 +404,11 @@ describe('personal form', () => {
     expect(s.deviceBinding.BuildingID).toBe('7')
   })
 
-  it('saves the four fields with no look-up or question; success stores the place and leaves the install company', async () => {
+  it('saves the four fields once for a double tap, with no look-up or question; success stores the place and leaves the install company', async () => {
     const { t, m } = await filled({ route: PERSONAL, storage: { Install_company: { deptName: '分公司A', deptId: 110 } } })
-    await m.save()
+    await Promise.all([m.save(), m.save()])
     expect(t.requests().map((r) => r.path)).not.toContain('/device/deptChainDeviceList')
-    expect(t.requests('/client/bindingDevice')[0].fields).toEqual({ deviceImei: IMEI, placeBuildingId: '7', placeFloorId: '31', roomName: '301室' })
+    expect(t.requests('/client/bindingDevice').map((r) => r.fields)).toEqual([{ deviceImei: IMEI, placeBuildingId: '7', placeFloorId: '31', roomName: '301室' }])
     expect(t.modals).toHaveLength(0)
     expect(t.stored('Device_binding_data')).toMatchObject({ BuildingID: '7', FloorID: '31', InstallationPoint: '301室' })
     expect(t.stored('Install_company')).toEqual({ deptName: '分公司A', deptId: 110 })
