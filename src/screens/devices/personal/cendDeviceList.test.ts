@@ -58,19 +58,19 @@ describe('personal device list', () => {
     expect(m.state.showLoadMore2).toBe(true)
   })
 
-  it('a search asks page 1 of the tab in force; its next pages keep the search text; an empty box changes nothing', async () => {
+  it('a search asks page 1 of the tab in force; an emptied box changes nothing, and the next pages keep the search the rows came from', async () => {
     const t = platform({ [BOUND]: list('b', 40) })
     const m = await t.open(LIST)
     await m.StoriedBuildingInput('1')
     expect(fieldsOf(t, BOUND).at(-1)).toEqual({ deviceImei: '1', pageNum: '1', pageSize: '10' })
     expect(m.state.dataListTotal).toBe(13)
+    const asked = t.requests().length
+    await m.StoriedBuildingInput('  ')
+    expect(t.requests()).toHaveLength(asked)
     await m.onReachBottom()
     expect(fieldsOf(t, BOUND).at(-1)).toEqual({ deviceImei: '1', pageNum: '2', pageSize: '10' })
     expect(m.state.dataList.every((r: { deviceImei: string }) => r.deviceImei.includes('1'))).toBe(true)
     expect(m.state.dataList).toHaveLength(13)
-    const asked = t.requests().length
-    await m.StoriedBuildingInput('  ')
-    expect(t.requests()).toHaveLength(asked)
     expect(fieldsOf(t, FOLLOWED)).toHaveLength(1)
   })
 
