@@ -43,8 +43,8 @@ export interface TestOptions {
   downloads?: DownloadOutcome[]
   versionName?: string
   versionCode?: number
-  /** The push client id as it stands, and what asking for permission and subscribing gives. */
-  push?: { clientId?: string; registration?: PushRegistration }
+  /** The push client id as it stands, and what asking for permission and subscribing gives (a promise: a prompt still open). */
+  push?: { clientId?: string; registration?: PushRegistration | Promise<PushRegistration> }
   /** Scripted payment: its availability and the outcomes of its payments, in order. */
   payment?: { available?: boolean; outcomes?: Array<{ ok: boolean; msg: string }> }
   /** Login codes handed out in order (default "wx-code-1", "wx-code-2", ...) and scripted consent answers. */
@@ -106,7 +106,7 @@ export function testPlatform(opts: TestOptions = {}) {
   const clickHandlers: Array<(p: PushPayload) => void> = []
   const receiveHandlers: Array<(p: PushPayload) => void> = []
   const clientIdHandlers: Array<(id: string) => void> = []
-  const pushRegistration: PushRegistration = opts.push?.registration ?? { clientId: 'test-client-id', refusal: null }
+  const pushRegistration = opts.push?.registration ?? { clientId: 'test-client-id', refusal: null }
   let pushRegisterCalls = 0
   let loading = false
   let hidden = false
@@ -235,7 +235,8 @@ export function testPlatform(opts: TestOptions = {}) {
       clientId: async () => opts.push?.clientId ?? 'test-client-id',
       async register() {
         pushRegisterCalls++
-        return { ...pushRegistration }
+        // A plain answer is there at once, as a prompt answered earlier is; a promise is a prompt still open.
+        return { ...(pushRegistration instanceof Promise ? await pushRegistration : pushRegistration) }
       },
       onClick: (h) => void clickHandlers.push(h),
       onReceive: (h) => void receiveHandlers.push(h),

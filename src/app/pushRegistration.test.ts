@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { PushRegistration } from '@/platform/types'
 import { testPlatform } from '~test/platform'
-import { PUSH_REFUSED, PUSH_UNSUPPORTED, REFUSAL_DELAY_MS } from './pushRegistration'
+import { REFUSAL_DELAY_MS } from './pushRegistration'
 
 const LOGIN = 'platforms/app-plus/login/login'
 const userInfo = { userId: 1, userFlag: 1, deptId: 100, phonenumber: '13800000001', accountCount: 1 }
@@ -10,7 +10,7 @@ const SUBSCRIPTION = JSON.stringify({ endpoint: 'https://push.example/s/1', keys
 
 afterEach(() => vi.useRealTimers())
 
-async function signInWith(registration: PushRegistration, storage: Record<string, unknown> = {}) {
+async function signInWith(registration: PushRegistration | Promise<PushRegistration>, storage: Record<string, unknown> = {}) {
   const t = testPlatform({ replies: { '/appLogin': signedIn }, push: { clientId: '', registration }, storage })
   const m = await t.open(LOGIN)
   m.setAccount('13800000001')
@@ -29,9 +29,19 @@ describe('push at sign-in', () => {
     expect(t.logs.join('\n')).not.toContain('push.example')
   })
 
+  it('a permission prompt still open when the sign-in answers: the subscription goes out with the new token once it is answered', async () => {
+    let answer: (r: PushRegistration) => void = () => undefined
+    const t = await signInWith(new Promise((r) => (answer = r)))
+    expect(t.routes()).toEqual(['pages/index/index'])
+    expect(t.requests('/system/user/updateClientId')).toHaveLength(0)
+    answer({ clientId: SUBSCRIPTION, refusal: null })
+    await t.flush()
+    expect(t.requests('/system/user/updateClientId')).toMatchObject([{ auth: 'tok-1', fields: { clientId: SUBSCRIPTION } }])
+  })
+
   it.each([
-    ['refused notifications', 'denied', PUSH_REFUSED],
-    ['a browser without push', 'unsupported', PUSH_UNSUPPORTED],
+    ['refused notifications', 'denied', '未允许通知，报警将不会推送到本机'],
+    ['a browser without push', 'unsupported', '此浏览器无法接收推送，报警将不会推送到本机（iPhone 请先添加到主屏幕）'],
   ] as const)('with %s the user still signs in and is told once, after the sign-in toast', async (_label, refusal, text) => {
     vi.useFakeTimers()
     const t = await signInWith({ clientId: '', refusal })
