@@ -18,6 +18,8 @@ export interface RecordedRequest {
   auth: string | null
   fields: Record<string, string>
   headers: Record<string, string>
+  /** How long the app lets the request run. */
+  timeoutMs: number
   file?: { name: string }
 }
 
@@ -138,12 +140,12 @@ export function testPlatform(opts: TestOptions = {}) {
     return { kind: 'reply', status: 200, text: JSON.stringify(reply) }
   }
 
-  function record(method: 'GET' | 'POST', url: string, headers: Record<string, string>, body?: string | FormData): RecordedRequest {
+  function record(method: 'GET' | 'POST', url: string, headers: Record<string, string>, timeoutMs: number, body?: string | FormData): RecordedRequest {
     const u = new URL(url)
     const fields: Record<string, string> = {}
     u.searchParams.forEach((v, k) => (fields[k] = v))
     if (typeof body === 'string') Object.assign(fields, parseForm(body))
-    const req: RecordedRequest = { method, path: u.pathname, auth: 'Authorization' in headers ? headers.Authorization : null, fields, headers }
+    const req: RecordedRequest = { method, path: u.pathname, auth: 'Authorization' in headers ? headers.Authorization : null, fields, headers, timeoutMs }
     requests.push(req)
     return req
   }
@@ -171,9 +173,9 @@ export function testPlatform(opts: TestOptions = {}) {
       },
     },
     http: {
-      request: (req) => answer(record(req.method, req.url, req.headers, req.body)),
+      request: (req) => answer(record(req.method, req.url, req.headers, req.timeoutMs, req.body)),
       async upload(req) {
-        const r = record('POST', req.url, req.headers)
+        const r = record('POST', req.url, req.headers, req.timeoutMs)
         Object.assign(r.fields, req.fields)
         r.file = { name: req.file.name }
         req.onProgress?.(100)

@@ -18,6 +18,14 @@ describe('server access', () => {
     expect(c.headers['content-type']).toBe('application/x-www-form-urlencoded')
   })
 
+  it('lets form requests and uploads run a minute', async () => {
+    const t = testPlatform()
+    await t.app.api.post('/a')
+    await t.app.api.get('/b')
+    await t.app.api.upload('/c', { name: 'a.jpg', data: { size: 1, type: 'image/jpeg' } })
+    expect(t.requests().map((r) => r.timeoutMs)).toEqual([60_000, 60_000, 60_000])
+  })
+
   it('tells no reply from an unreadable reply, and never rejects', async () => {
     const t = testPlatform({ replies: { '/x': 'no-reply', '/y': { raw: '<html>502</html>' } } })
     expect(await t.app.api.post('/x')).toMatchObject({ code: -1, failure: 'no-reply' })

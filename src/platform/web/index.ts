@@ -90,7 +90,7 @@ function fetchWithTimeout(url: string, init: RequestInit, timeoutMs: number): Pr
     .finally(() => clearTimeout(timer))
 }
 
-function createHttp(): Platform['http'] {
+export function createHttp(): Platform['http'] {
   return {
     request(req) {
       const fresh = () => fetchWithTimeout(req.url, { method: req.method, headers: req.headers, body: req.body }, req.timeoutMs)
