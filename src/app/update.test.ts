@@ -7,6 +7,7 @@ import { allowedPackageUrl, checkForUpdate, compareVersions, packageFileName, sh
 const CHOOSER = 'platforms/app-plus/chooselogin/chooselogin'
 const PKG = new TextEncoder().encode('a package')
 const hot = (over: Record<string, unknown> = {}) => ({ code: 0, msg: '', data: { updateFlag: 2, url: 'https://dl.example.com/pkg/app-1.0.17.wgt', version: '1.0.17', ...over } })
+const full = (over: Record<string, unknown> = {}) => hot({ updateFlag: 1, url: 'https://dl.example.com/pkg/app-2.0.0.apk', version: '2.0.0', ...over })
 
 async function trust(bytes: Uint8Array) {
   config.updateDigests.splice(0, Infinity, await sha256Hex(bytes))
@@ -90,16 +91,20 @@ describe('update check', () => {
     expect(u.state.hotShown).toBe(false)
   })
 
-  it('never installs a package that fails the check; the user is told and may put it off', async () => {
-    const t = testPlatform({ replies: { '/appUpdateConfig/getPackageUrl': hot({ sha256: 'whatever the server says' }) } })
+  it.each([
+    ['hot update', hot({ sha256: 'whatever the server says' }), (u: UpdateController) => u.ConfirmDownload(), []],
+    ['full package', full({ sha256: 'whatever the server says' }), (u: UpdateController) => u.downloadApp(), ['版本更新失败:安装包校验失败，未安装']],
+  ])('never installs a %s that fails the check; the user is told and may put it off', async (_kind, offer, tap, dialogs) => {
+    const t = testPlatform({ replies: { '/appUpdateConfig/getPackageUrl': offer } })
     await trust(new TextEncoder().encode('another package'))
     const u = await chooser(t)
     scriptDownload(t, { kind: 'done', status: 200, bytes: PKG })
-    await u.ConfirmDownload()
+    await tap(u)
     expect(t.installs).toHaveLength(0)
     expect(u.state.failure).toBe('安装包校验失败，未安装')
+    expect(t.modals.map((m) => m.content)).toEqual(dialogs)
     u.dismiss()
-    expect(u.state.hotShown).toBe(false)
+    expect([u.state.hotShown, u.state.fullShown]).toEqual([false, false])
   })
 
   it('a failed install shows "安装失败" for 2000 ms without an icon; the pop-up stays and can be tapped again', async () => {
