@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { parseUrl, routeUrl } from './screen'
 import { testPlatform } from '~test/platform'
 import { ROUTES } from './routeTable'
+import { resolveModel } from '@/screens/registry'
 
 describe('route payloads', () => {
   it('round-trips awkward values through one encoding and one decoding', () => {
@@ -21,6 +22,11 @@ describe('route payloads', () => {
 })
 
 describe('page stack', () => {
+  // Loading every screen's module is the slow part (seconds on a busy machine): done first, with a time fitted to it.
+  beforeAll(async () => {
+    await Promise.all(ROUTES.map((r) => resolveModel(r.route)))
+  }, 60_000)
+
   it('opens every route of the table by its path and refuses an unknown one with a log line', async () => {
     const t = testPlatform()
     for (const r of ROUTES) expect(await t.stack.reLaunch('/' + r.route)).toBe(true)

@@ -141,30 +141,22 @@ describe('scan, after the screen has gone', () => {
 })
 
 describe('scan, engineering mode', () => {
-  it('301: toast, then the device details with its DeviceRef', async () => {
-    const data = { deviceImei: '8612 01', deviceVersionId: 31, platformId: 2, deviceVersionCode: 'KP-RZ-NB01' }
-    const { t, footer } = await bar({ userFlag: 1, scans: ['8612 01'], replies: { '/device/isBinding': { code: 301, msg: '设备已安装', data } } })
+  const scanned = '8612+0 2'
+  const device = { deviceImei: scanned, deviceVersionId: 31, platformId: 2, deviceVersionCode: 'KP-RZ-NB01' }
+  it.each([
+    ['301: the device details with its DeviceRef', { code: 301, msg: '设备已安装', data: device }, 'pagesB/equipment/child/equipment_details',
+      { imei: scanned, item: { imei: scanned, versionId: 31, platformId: 2, versionCode: 'KP-RZ-NB01' } }],
+    ['0: the install form with the scanned text', { code: 0, msg: '设备未安装' }, 'pagesB/sweepcode/index', { imei: scanned }],
+    ['another code: no screen', { code: 1, msg: '该设备不属于您的单位' }, MAIN, {}],
+  ])('%s, after its message for 5000 ms', async (_n, reply, route, query) => {
+    const { t, footer } = await bar({ userFlag: 1, scans: [scanned], replies: { '/device/isBinding': reply } })
     await footer.scan()
-    expect(t.requests('/device/isBinding')[0].fields).toEqual({ deviceImei: '8612 01' })
-    expect(t.toasts).toEqual([{ title: '设备已安装', icon: 'none', duration: 5000 }])
-    expect(t.top()!.route).toBe('pagesB/equipment/child/equipment_details')
-    expect(t.top()!.query.imei).toBe('8612 01')
-    expect(JSON.parse(t.top()!.query.item)).toEqual({ imei: '8612 01', versionId: 31, platformId: 2, versionCode: 'KP-RZ-NB01' })
-  })
-
-  it('0: toast, then the install form with the scanned text', async () => {
-    const { t, footer } = await bar({ userFlag: 1, scans: ['8612+02'], replies: { '/device/isBinding': { code: 0, msg: '设备未安装' } } })
-    await footer.scan()
-    expect(t.toasts.map((x) => x.title)).toEqual(['设备未安装'])
-    expect(t.top()!.route).toBe('pagesB/sweepcode/index')
-    expect(t.top()!.query).toEqual({ imei: '8612+02' })
-  })
-
-  it('another code: the toast alone', async () => {
-    const { t, footer } = await bar({ userFlag: 1, scans: ['1'], replies: { '/device/isBinding': { code: 1, msg: '该设备不属于您的单位' } } })
-    await footer.scan()
-    expect(t.toasts.map((x) => x.title)).toEqual(['该设备不属于您的单位'])
-    expect(t.routes()).toEqual([MAIN])
+    expect(t.requests('/device/isBinding')[0].fields).toEqual({ deviceImei: scanned })
+    expect(t.toasts).toEqual([{ title: reply.msg, icon: 'none', duration: 5000 }])
+    expect(t.routes()).toEqual(route === MAIN ? [MAIN] : [MAIN, route])
+    const opened = { ...t.top()!.query }
+    if (opened.item) opened.item = JSON.parse(opened.item)
+    expect(opened).toEqual(query)
   })
 
   it('a cancelled scanner sends nothing; another mode does nothing', async () => {
