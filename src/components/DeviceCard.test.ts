@@ -29,17 +29,25 @@ describe('device card', () => {
     expect([...el.querySelectorAll('.cell')][0].querySelectorAll('.line').length).toBe(2)
     expect(el.querySelectorAll('.cell__value')[2].textContent).toBe('暂无')
     expect(el.innerHTML).not.toContain('<br>')
-    const badge = el.querySelector('.state-badge') as HTMLElement
-    expect(badge.textContent).toBe('报警')
-    expect(badge.style.background).toBeTruthy()
-    expect(badge.style.color).toBeTruthy()
+    expect(el.querySelector('.state-badge')!.textContent).toBe('报警')
   })
 
-  it('no readings and no times: "暂无属性" and "暂无"; an unknown state has no colour', async () => {
+  it.each([
+    [0, '#01d0a4'],
+    [1, '#f08200'],
+    [2, '#ff3443'],
+    ['4', '#fc0'],
+    [9, ''],
+  ])('state %j: a badge of %s with dark text', async (state, background) => {
+    const el = await mount({ deviceImei: '1', deviceType: 3, state, stateName: '状态' })
+    const badge = el.querySelector('.state-badge') as HTMLElement
+    expect([badge.style.background, badge.style.color]).toEqual([background, background ? '#1a1a1a' : ''])
+  })
+
+  it('no readings and no times: "暂无属性" and "暂无"', async () => {
     const el = await mount({ deviceImei: '1', deviceType: '../x', state: 9, stateName: '未知' })
     expect(cells(el).map((c) => c[0])).toEqual(['最近报警', '暂无属性', '最近事件时间'])
     expect(el.querySelectorAll('.cell__value')[0].textContent).toBe('暂无')
-    expect((el.querySelector('.state-badge') as HTMLElement).style.background).toBe('')
     expect(el.querySelector('img.device-card__pic')).toBeNull()
   })
 })
