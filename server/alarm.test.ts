@@ -52,9 +52,7 @@ describe('/deviceAlarmRecord/singleDeviceNewestAlarmRecord', () => {
     const token = issueToken(server.db, user('13800000001', 1))
     const quiet = server.db.devices.find((d) => d.deptId === 100 && alarmsOf(d).length === 0)!
     expect(await newest(token, quiet.deviceImei)).toMatchObject({ code: 0, data: [] })
-    const missing = await newest(token, '')
-    expect(missing.code).not.toBe(0)
-    expect(missing.msg).toBeTruthy()
+    expect(await newest(token, '')).toEqual({ code: 1, msg: '请提供设备IMEI' })
   })
 
   it.each([
@@ -86,22 +84,18 @@ describe('alarm confirmation', () => {
     const kept = server.db.alarms.find((a) => a.id === alarm.id)!
     expect(kept.alarmReason).toBe('误报')
     expect(kept.handleTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
-    const again = await confirm(token, [entry])
-    expect(again.code).not.toBe(0)
-    expect(again.msg).toBe('该报警已确认，请勿重复操作')
+    expect(await confirm(token, [entry])).toEqual({ code: 1, msg: '该报警已确认，请勿重复操作' })
   })
 
   it.each([
-    ['not JSON', '[{'],
-    ['an empty list', []],
-    ['an unknown reason', [{ alarmReasonId: 99, deviceImei: 'x', alarmTime: 'y' }]],
-    ['an alarm that does not exist', [{ alarmReasonId: 1, deviceImei: '862300030015838', alarmTime: '2000-01-01 00:00:00' }]],
-  ])('refuses %s with a message and changes nothing', async (_label, entries) => {
+    ['not JSON', '[{', '确认信息格式错误'],
+    ['an empty list', [], '确认信息格式错误'],
+    ['an unknown reason', [{ alarmReasonId: 99, deviceImei: 'x', alarmTime: 'y' }], '请选择报警类型'],
+    ['an alarm that does not exist', [{ alarmReasonId: 1, deviceImei: '862300030015838', alarmTime: '2000-01-01 00:00:00' }], '未找到该报警记录'],
+  ])('refuses %s with its message and changes nothing', async (_label, entries, msg) => {
     const token = server.tokenOf('13800000001')
     const snapshot = JSON.stringify(server.db.alarms)
-    const reply = await confirm(token, entries)
-    expect(reply.code).not.toBe(0)
-    expect(reply.msg).toBeTruthy()
+    expect(await confirm(token, entries)).toEqual({ code: 1, msg })
     expect(JSON.stringify(server.db.alarms)).toBe(snapshot)
   })
 
@@ -129,12 +123,11 @@ describe('manual alarm', () => {
   })
 
   it.each([
-    ['a building of another company', () => server.db.buildings.find((b) => b.deptId === 201)!.id],
-    ['no building', () => ''],
-  ])('refuses %s', async (_label, id) => {
+    ['a building of another company', () => server.db.buildings.find((b) => b.deptId === 201)!.id, '未找到该建筑物'],
+    ['no building', () => '', '请选择建筑物'],
+  ])('refuses %s with its message', async (_label, id, msg) => {
     const before = manualAlarmsOf(server.db).length
-    const reply = await raise(server.tokenOf('13800000001'), id())
-    expect(reply.code).not.toBe(0)
+    expect(await raise(server.tokenOf('13800000001'), id())).toEqual({ code: 1, msg })
     expect(manualAlarmsOf(server.db)).toHaveLength(before)
   })
 })

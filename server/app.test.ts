@@ -310,13 +310,11 @@ describe('hostile requests', () => {
   })
 
   it('a passwordless or unverifiable sign-in gets no session', async () => {
-    for (const [p, fields] of [
-      ['/appLogin', { phonenumber: '13800000001', password: '' }],
-      ['/appletLogin', { code: 'c', encrypteData: Buffer.from('{"phoneNumber":"13800000001"}').toString('base64'), iv: 'iv', userFlag: '' }],
+    for (const [p, fields, msg] of [
+      ['/appLogin', { phonenumber: '13800000001', password: '' }, '请输入手机号和密码'],
+      ['/appletLogin', { code: 'c', encrypteData: Buffer.from('{"phoneNumber":"13800000001"}').toString('base64'), iv: 'iv', userFlag: '' }, '演示服务器无法验证微信小程序登录，请使用手机号和密码登录'],
     ] as const) {
-      const r = await post(p, fields)
-      expect(r.json.code).not.toBe(0)
-      expect(r.json.data).toBeUndefined()
+      expect((await post(p, fields)).json).toEqual({ code: 1, msg })
     }
   })
 

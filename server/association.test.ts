@@ -22,8 +22,15 @@ describe('associations', () => {
     const meter = find((d) => d.deptId === 100 && d.deviceType === 3)
     const foreign = find((d) => d.deptId === 200)
 
-    for (const deviceB of [meter.deviceImei, main.deviceImei, foreign.deviceImei, `${b1.deviceImei},${b1.deviceImei}`, '', `${b1.deviceImei},${meter.deviceImei}`]) {
-      expect((await post('/deviceRelate/add', { deviceA: main.deviceImei, deviceB })).code).not.toBe(0)
+    for (const [deviceB, msg] of [
+      [meter.deviceImei, `设备${meter.deviceImei}类型不符合关联条件`],
+      [main.deviceImei, '不能关联主设备本身'],
+      [foreign.deviceImei, `设备${foreign.deviceImei}不存在`],
+      [`${b1.deviceImei},${b1.deviceImei}`, '设备IMEI重复'],
+      ['', '请选择设备'],
+      [`${b1.deviceImei},${meter.deviceImei}`, `设备${meter.deviceImei}类型不符合关联条件`],
+    ]) {
+      expect(await server.unchanged(() => post('/deviceRelate/add', { deviceA: main.deviceImei, deviceB }))).toEqual({ code: 1, msg })
     }
     expect(await relatedOf(main)).toEqual([])
 
@@ -31,9 +38,9 @@ describe('associations', () => {
     expect(await relatedOf(main)).toEqual([b2.deviceImei, b1.deviceImei])
     expect(await relatedOf(main, b1.deviceImei)).toEqual([b1.deviceImei])
     expect(await relateCount(main)).toBe(2)
-    expect((await post('/deviceRelate/add', { deviceA: main.deviceImei, deviceB: b1.deviceImei })).code).not.toBe(0)
+    expect(await server.unchanged(() => post('/deviceRelate/add', { deviceA: main.deviceImei, deviceB: b1.deviceImei }))).toEqual({ code: 1, msg: `设备${b1.deviceImei}已关联` })
 
-    expect((await post('/deviceRelate/edit', { deviceA: main.deviceImei, deviceB: `${b1.deviceImei},${meter.deviceImei}` })).code).not.toBe(0)
+    expect(await server.unchanged(() => post('/deviceRelate/edit', { deviceA: main.deviceImei, deviceB: `${b1.deviceImei},${meter.deviceImei}` }))).toEqual({ code: 1, msg: `设备${meter.deviceImei}未关联` })
     expect(await post('/deviceRelate/edit', { deviceA: main.deviceImei, deviceB: b1.deviceImei })).toMatchObject({ code: 0 })
     expect(await relatedOf(main)).toEqual([b2.deviceImei])
     expect(await relateCount(main)).toBe(1)
@@ -57,7 +64,7 @@ describe('associations', () => {
     expect(alarming.map((d) => d.state)).toEqual([0, 0])
     expect(quiet.state).toBe(1)
     const foreign = find((d) => d.deptId === 200 && d.state === 2)
-    expect((await post('/deviceAlarmRecord/callOffWarning', { deviceImei: foreign.deviceImei })).code).not.toBe(0)
+    expect(await server.unchanged(() => post('/deviceAlarmRecord/callOffWarning', { deviceImei: foreign.deviceImei }))).toEqual({ code: 1, msg: `设备${foreign.deviceImei}不存在` })
     expect(foreign.state).toBe(2)
   })
 })

@@ -50,7 +50,7 @@ describe('new contacts', () => {
     const token = server.tokenOf(ENG)
     expect((await server.post('/system/config/captchaSwitch', {}, token)).data).toBe(1)
     expect((await server.post('/contact/add', form(), token)).msg).toBe('请输入验证码')
-    expect((await server.post('/contact/add', form({ captcha: '0000' }), token)).code).not.toBe(0)
+    expect(await server.unchanged(() => server.post('/contact/add', form({ captcha: '0000' }), token))).toEqual({ code: 1, msg: '请先获取验证码' })
     const code = await codeFor(token, '13955550001')
     const made = await server.post('/contact/add', form({ captcha: code }), token)
     expect(made).toMatchObject({ code: 0, data: { name: '测试联系人', deptId: 101 } })
@@ -88,7 +88,7 @@ describe('new contacts', () => {
     expect(made).toMatchObject({ code: 0, msg: '新增成功' })
     const channels = (await server.post('/contact/contactList', { id: made.data.id }, token)).rows[0].noticeUserConfigoticeList
     expect(channels.filter((n: any) => n.type !== 4)).toEqual([expect.objectContaining({ type: 1, status: 1 }), expect.objectContaining({ type: 2, status: 1 })])
-    expect((await server.post('/contact/clientAddSave', { name: '邻居', phonenumber: '13955550011', captcha: '1234', noticeUserConfig: 'x' }, token)).code).not.toBe(0)
+    expect(await server.unchanged(() => server.post('/contact/clientAddSave', { name: '邻居', phonenumber: '13955550011', captcha: '1234', noticeUserConfig: 'x' }, token))).toEqual({ code: 1, msg: '通知方式有误' })
   })
 })
 
@@ -98,7 +98,7 @@ describe('one contact', () => {
     const channels = async () => (await server.post('/contact/contactList', { id: 4 }, token)).rows[0].noticeUserConfigoticeList
     expect((await server.post('/contact/updateNoticeUserConfig', { contactId: 4, type: 2, status: 0 }, token)).code).toBe(0)
     expect((await channels()).find((n: any) => n.type === 2).status).toBe(0)
-    expect((await server.post('/contact/updateNoticeUserConfig', { contactId: 4, type: 3, status: 1 }, token)).code).not.toBe(0)
+    expect(await server.unchanged(() => server.post('/contact/updateNoticeUserConfig', { contactId: 4, type: 3, status: 1 }, token))).toEqual({ code: 1, msg: '参数错误' })
     const edit = await server.post('/contact/edit', { id: 4, name: '朱文', phonenumber: '02166667777', remark: '', deptId: 104 }, token)
     expect(edit).toMatchObject({ code: 0, msg: '操作成功' })
     expect((await server.post('/contact/contactList', { id: 4 }, token)).rows[0]).toMatchObject({ name: '朱文', phonenumber: '02166667777', deptId: 104 })
@@ -133,7 +133,7 @@ describe('building contacts', () => {
   it('a deleted contact leaves the buildings that had it', async () => {
     const token = server.tokenOf(ENG)
     await server.post('/placeBuilding/edit', { id: 1, mainContactIds: '1', generalContactIds: '2' }, token)
-    expect((await server.post('/contact/remove', { ids: '2,14' }, token)).code).not.toBe(0)
+    expect(await server.unchanged(() => server.post('/contact/remove', { ids: '2,14' }, token))).toEqual({ code: 1, msg: '联系人不存在或无权删除' })
     expect((await server.post('/contact/remove', { ids: '2' }, token)).code).toBe(0)
     expect(server.db.buildings.find((x) => x.id === 1)).toMatchObject({ mainContactIds: [1], generalContactIds: [] })
     // A save still naming it drops it.

@@ -55,7 +55,7 @@ describe('/device/mobileDeviceList', () => {
     expect(outside).toMatchObject({ code: 0, rows: [], total: 0 })
     const bads: Array<Record<string, string>> = [{ flagBuilding: '2' }, { deptId: '1 OR 1=1' }, { deptLimit: 'x' }]
     for (const bad of bads) {
-      expect((await list(bad, token)).code).not.toBe(0)
+      expect(await list(bad, token)).toEqual({ code: 1, msg: '参数错误' })
     }
   })
 
@@ -79,30 +79,31 @@ describe('/device/batchTransferDevice', () => {
   })
 
   it.each([
-    ['no devices', () => ({ ids: '', deptId: '101' })],
-    ['a target outside the own tree', () => ({ ids: String(stockOf(100).id), deptId: '200' })],
-    ['a device of another tree', () => ({ ids: String(stockOf(200).id), deptId: '101' })],
-    ['an installed device', () => ({ ids: String(server.db.devices.find((d) => d.deptId === 100 && d.placeRoomId !== null)!.id), deptId: '101' })],
-    ['a malformed id', () => ({ ids: '1;2', deptId: '101' })],
-  ])('refuses %s and moves nothing', async (_what, body) => {
-    const before = server.db.devices.map((d) => d.deptId)
-    const reply = await post('/device/batchTransferDevice', body(), tokenOf('13800000001'))
-    expect(reply.code).not.toBe(0)
-    expect(reply.msg).toBeTruthy()
-    expect(server.db.devices.map((d) => d.deptId)).toEqual(before)
+    ['no devices', () => ({ ids: '', deptId: '101' }), () => '请先选择设备'],
+    ['a target outside the own tree', () => ({ ids: String(stockOf(100).id), deptId: '200' }), () => '请先选择需要过户单位'],
+    ['a device of another tree', () => ({ ids: String(stockOf(200).id), deptId: '101' }), () => '设备不存在或无权操作'],
+    ['an installed device', () => ({ ids: String(installed().id), deptId: '101' }), () => `设备${installed().deviceImei}已安装，不能过户`],
+    ['a malformed id', () => ({ ids: '1;2', deptId: '101' }), () => '设备参数错误'],
+  ])('refuses %s with its message and moves nothing', async (_what, body, msg) => {
+    expect(await server.unchanged(() => post('/device/batchTransferDevice', body(), tokenOf('13800000001')))).toEqual({ code: 1, msg: msg() })
   })
 
   it('is all or nothing', async () => {
     const ok = stockOf(101)
     const foreign = stockOf(200)
-    const reply = await post('/device/batchTransferDevice', { ids: `${ok.id},${foreign.id}`, deptId: '103' }, tokenOf('13800000001'))
-    expect(reply.code).not.toBe(0)
-    expect(ok.deptId).toBe(101)
+    expect(await server.unchanged(() => post('/device/batchTransferDevice', { ids: `${ok.id},${foreign.id}`, deptId: '103' }, tokenOf('13800000001')))).toEqual({
+      code: 1,
+      msg: '设备不存在或无权操作',
+    })
   })
 })
 
 function stockOf(deptId: number) {
   return server.db.devices.find((d) => d.deptId === deptId && d.placeRoomId === null)!
+}
+
+function installed() {
+  return server.db.devices.find((d) => d.deptId === 100 && d.placeRoomId !== null)!
 }
 
 describe('company endpoints', () => {

@@ -10,9 +10,9 @@ describe('hub endpoints', () => {
     const tok = tokenOf('13800000003', 1)
     const shown = await post('/system/dept/showDeptInfo', tok)
     expect(shown).toMatchObject({ code: 0, data: { deptId: 102, deptTypeId: 3, deptName: '浦东运维分公司' } })
-    expect((await post('/system/dept/editDept', tok, { deptId: 100, deptName: 'x' })).code).not.toBe(0)
+    expect(await server.unchanged(() => post('/system/dept/editDept', tok, { deptId: 100, deptName: 'x' }))).toEqual({ code: 1, msg: '无权修改该单位' })
     expect((await post('/system/dept/editDept', tok, { deptId: 102, deptName: '  ' })).msg).toBe('单位名称不能为空')
-    expect((await post('/system/dept/editDept', tok, { deptId: 102, deptName: '名'.repeat(51) })).code).not.toBe(0)
+    expect(await server.unchanged(() => post('/system/dept/editDept', tok, { deptId: 102, deptName: '名'.repeat(51) }))).toEqual({ code: 1, msg: '单位名称不能超过50个字符' })
     expect((await post('/system/dept/editDept', tok, { deptId: 102, deptName: '浦东运维中心' })).code).toBe(0)
     expect((await post('/system/dept/showDeptInfo', tok)).data.deptName).toBe('浦东运维中心')
     await post('/system/dept/editDept', tok, { deptId: 102, deptName: '浦东运维分公司' })
@@ -29,7 +29,7 @@ describe('hub endpoints', () => {
     expect(today.data.length).toBeLessThanOrEqual(5)
     const times = today.data.map((a: { alarmTime: string }) => a.alarmTime)
     expect([...times].sort().reverse()).toEqual(times)
-    expect((await post('/statistics/clientTodayDeviceAlarm', tok, { pageNum: 1, pageSize: 5 })).code).not.toBe(0)
+    expect(await post('/statistics/clientTodayDeviceAlarm', tok, { pageNum: 1, pageSize: 5 })).toEqual({ code: 1, msg: '当前账号不是个人模式' })
     const personal = await post('/statistics/clientTodayDeviceAlarm', tokenOf('13800000002', 0), { pageNum: 1, pageSize: 5 })
     expect(personal.code).toBe(0)
   })
@@ -47,7 +47,7 @@ describe('hub endpoints', () => {
     expect(installed.rows.every((r: { placeRoomId: unknown }) => r.placeRoomId !== '')).toBe(true)
     const followed = await post('/client/followDeviceList', tok, { pageNum: 1, pageSize: 10 })
     expect(followed.total).toBe(2)
-    expect((await post('/client/bindingDeviceList', tokenOf('13800000001', 1), { pageNum: 1, pageSize: 10 })).code).not.toBe(0)
+    expect(await post('/client/bindingDeviceList', tokenOf('13800000001', 1), { pageNum: 1, pageSize: 10 })).toEqual({ code: 1, msg: '当前账号不是个人模式' })
   })
 
   it('building list: pages, 400 without data permission, filters by company and name', async () => {
@@ -80,7 +80,7 @@ describe('hub endpoints', () => {
     expect(answer).toMatchObject({ code: 0, data: { deviceImei: own, deptId: user('13800000002', 0).deptId, flagRetail: 1 } })
     const followed = db.follows.find((f) => f.userId === 2)!.deviceImei
     expect((await post('/client/scanDeviceInfo', p, { deviceImei: followed })).data.flagFollow).toBe(1)
-    expect((await post('/client/scanDeviceInfo', p, { deviceImei: 'nope' })).code).not.toBe(0)
+    expect(await post('/client/scanDeviceInfo', p, { deviceImei: 'nope' })).toEqual({ code: 1, msg: '未查询到该设备，请确认二维码是否正确' })
   })
 
   it('articles: the company\'s recommendation, else an empty list and the default list', async () => {

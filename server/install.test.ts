@@ -41,26 +41,25 @@ describe('engineering install', () => {
     expect(next.placeRoomId).toBe(d.placeRoomId)
   })
 
-  it.each<[string, (f: Fields) => Fields, string | undefined]>([
-    ['a floor of another building', (f) => ({ ...f, placeFloorId: floorOf(building('安朗大厦')).id }), undefined],
-    ['a building outside the install company', (f) => ({ ...f, deptId: 104 }), undefined],
-    ['no install company', (f) => ({ ...f, deptId: '' }), undefined],
-    ['a company outside the user\'s tree', (f) => ({ ...f, deptId: 200 }), undefined],
-    ['an empty point', (f) => ({ ...f, roomName: '  ' }), undefined],
-    ['a device of another branch', (f) => f, 'branch'],
-  ])('refuses %s and changes nothing', async (_n, change, as) => {
+  it.each<[string, (f: Fields) => Fields, string, string | undefined]>([
+    ['a floor of another building', (f) => ({ ...f, placeFloorId: floorOf(building('安朗大厦')).id }), '楼层不存在或不属于该建筑物', undefined],
+    ['a building outside the install company', (f) => ({ ...f, deptId: 104 }), '建筑物不存在或无权操作', undefined],
+    ['no install company', (f) => ({ ...f, deptId: '' }), '请先选择安装单位', undefined],
+    ['a company outside the user\'s tree', (f) => ({ ...f, deptId: 200 }), '请先选择安装单位', undefined],
+    ['an empty point', (f) => ({ ...f, roomName: '  ' }), '安装点不能为空', undefined],
+    ['a device of another branch', (f) => f, '设备不存在或无权操作', 'branch'],
+  ])('refuses %s with its message and changes nothing', async (_n, change, msg, as) => {
     const d = stock(100, 0)
     const b = building('嘉定新城商业广场')
-    const r = await post('/device/transferDevice', change({ deviceImei: d.deviceImei, placeBuildingId: b.id, placeFloorId: floorOf(b).id, roomName: '点位', deptId: 101 }), as ? branch : eng)
-    expect(r.code).not.toBe(0)
-    expect([d.placeRoomId, d.deptId]).toEqual([null, 100])
+    const fields = change({ deviceImei: d.deviceImei, placeBuildingId: b.id, placeFloorId: floorOf(b).id, roomName: '点位', deptId: 101 })
+    expect(await server.unchanged(() => post('/device/transferDevice', fields, as ? branch : eng))).toEqual({ code: 1, msg })
   })
 
   it('walks the install picker within the root\'s tree', async () => {
     expect((await post('/system/dept/followDepts', { parentId: 100 })).data.map((d: any) => d.deptId)).toEqual([101, 102, 103])
     expect((await post('/system/dept/upOneLevelDept', { parentId: 104, deviceDeptId: 101 })).data.map((d: any) => d.deptId)).toEqual([104])
     expect((await post('/system/dept/upOneLevelDept', { parentId: 101, deviceDeptId: 101 })).data.map((d: any) => d.deptId)).toEqual([101])
-    expect((await post('/system/dept/getDefaultDept', { deptId: 200 })).code).not.toBe(0)
+    expect(await post('/system/dept/getDefaultDept', { deptId: 200 })).toEqual({ code: 1, msg: '单位不存在' })
   })
 })
 
@@ -73,7 +72,7 @@ describe('personal binding', () => {
     const fields = { deviceImei: d.deviceImei, placeBuildingId: home.id, placeFloorId: floor.id, roomName: '书房' }
 
     // Another user's building is not a place for it.
-    expect((await post('/client/bindingDevice', { ...fields, placeBuildingId: building('浦江花园12号').id }, li)).code).not.toBe(0)
+    expect(await server.unchanged(() => post('/client/bindingDevice', { ...fields, placeBuildingId: building('浦江花园12号').id }, li))).toEqual({ code: 1, msg: '请先选择建筑物/楼层' })
     expect(await post('/client/bindingDevice', fields, li)).toMatchObject({ code: 0, msg: '绑定成功' })
 
     const mine = await post('/client/bindingDeviceList', { placeFloorId: floor.id, pageNum: 1, pageSize: 20 }, li)

@@ -19,7 +19,7 @@ describe('map endpoints', () => {
     expect(level.every((c: { placeBuildingCount: number }) => c.placeBuildingCount === 1)).toBe(true)
     const buildings = await post('/mapDevice/displayDevice', tok, { displayLevel: 5, ...everywhere })
     expect(buildings.data.reduce((s: number, c: { deviceCount: number }) => s + c.deviceCount, 0)).toBe(all)
-    expect((await post('/mapDevice/displayDevice', tok, { displayLevel: 9 })).code).not.toBe(0)
+    expect(await post('/mapDevice/displayDevice', tok, { displayLevel: 9 })).toEqual({ code: 1, msg: '显示级别不正确' })
   })
 
   it("only the region asked for, and only the user's own devices", async () => {

@@ -6,8 +6,6 @@ const server = useTestServer()
 const ADMIN = '13800000001'
 const post = (p: string, token: string, fields: Record<string, string | number> = {}) => server.post(p, fields, token)
 const refusal = (msg: string) => ({ code: 1, msg })
-/** The records these endpoints change, to show that a refusal changed none of them. */
-const records = () => JSON.stringify([server.db.depts, server.db.users, server.db.userRoles, server.db.userDepts])
 
 async function addCompany(tok: string, parentId: number, deptName: string, deptTypeId = 4) {
   const r = await post('/system/dept/add', tok, { parentId, deptTypeId, deptName, orderNum: '3' })
@@ -59,9 +57,8 @@ describe('company and user administration', () => {
     ['a user of a sibling company edited', '13800000003', '/system/user/edit', () => editUser(staffOf(104), 104), '用户不存在'],
     ['a user of a sibling company removed', '13800000003', '/system/user/remove', () => ({ ids: staffOf(104).userId }), '用户不存在'],
   ])('refuses %s with its message and changes nothing', async (_label, caller, path, fields, msg) => {
-    const before = records()
-    expect(await post(path, server.tokenOf(caller, 1), fields())).toEqual(refusal(msg))
-    expect(records()).toBe(before)
+    const tok = server.tokenOf(caller, 1)
+    expect(await server.unchanged(() => post(path, tok, fields()))).toEqual(refusal(msg))
   })
 
   it('adds a company of a kind allowed under its parent, edits it, and deletes it only when empty', async () => {
@@ -70,28 +67,26 @@ describe('company and user administration', () => {
       { deptTypeId: 3, name: '分公司' },
       { deptTypeId: 4, name: '项目部' },
     ])
-    expect(await post('/system/dept/add', tok, { parentId: 100, deptTypeId: 5, deptName: '新班组', orderNum: '0' })).toEqual(refusal('请选择该上级单位下允许的单位属性'))
-    expect(await post('/system/dept/add', tok, { parentId: 100, deptTypeId: 4, deptName: '新项目部', orderNum: '第一' })).toEqual(refusal('显示顺序须为0到9999的整数'))
+    expect(await server.unchanged(() => post('/system/dept/add', tok, { parentId: 100, deptTypeId: 5, deptName: '新班组', orderNum: '0' }))).toEqual(refusal('请选择该上级单位下允许的单位属性'))
+    expect(await server.unchanged(() => post('/system/dept/add', tok, { parentId: 100, deptTypeId: 4, deptName: '新项目部', orderNum: '第一' }))).toEqual(refusal('显示顺序须为0到9999的整数'))
     const made = await addCompany(tok, 100, '新项目部')
     expect(made).toMatchObject({ parentId: 100, deptTypeId: 4, orderNum: 3 })
-    expect(await post('/system/dept/add', tok, { parentId: 100, deptTypeId: 4, deptName: '新项目部', orderNum: '1' })).toEqual(refusal('单位"新项目部"已存在'))
+    expect(await server.unchanged(() => post('/system/dept/add', tok, { parentId: 100, deptTypeId: 4, deptName: '新项目部', orderNum: '1' }))).toEqual(refusal('单位"新项目部"已存在'))
     const found = await post('/system/dept/deptTree', tok, { deptName: '新项目', pageNum: 1, pageSize: 30 })
     expect(found.data).toEqual([expect.objectContaining({ deptId: made.deptId, deptTypeName: '项目部', parentName: '上海安朗消防科技有限公司' })])
 
     // Edit: the parent never moves; the own company keeps its kind.
     const edit = { deptId: made.deptId, parentId: 100, deptTypeId: 3, deptName: '新分公司', orderNum: '0' }
-    expect(await post('/system/dept/edit', tok, { ...edit, parentId: 101 })).toEqual(refusal('不能修改上级单位'))
+    expect(await server.unchanged(() => post('/system/dept/edit', tok, { ...edit, parentId: 101 }))).toEqual(refusal('不能修改上级单位'))
     expect((await post('/system/dept/edit', tok, edit)).code).toBe(0)
     expect(deptById(server.db, made.deptId)).toMatchObject({ deptName: '新分公司', deptTypeId: 3, orderNum: 0 })
-    expect(await post('/system/dept/edit', tok, { deptId: 100, parentId: 0, deptTypeId: 3, deptName: '上海安朗消防科技有限公司', orderNum: '1' })).toEqual(refusal('不能修改本单位的单位属性'))
+    expect(await server.unchanged(() => post('/system/dept/edit', tok, { deptId: 100, parentId: 0, deptTypeId: 3, deptName: '上海安朗消防科技有限公司', orderNum: '1' }))).toEqual(refusal('不能修改本单位的单位属性'))
     expect((await post('/system/dept/edit', tok, { deptId: 100, parentId: 0, deptTypeId: 1, deptName: '上海安朗消防科技有限公司', orderNum: '1' })).code).toBe(0)
 
     // Delete: not the own company, not one with children or users; an empty one goes.
-    const before = records()
     for (const [deptId, msg] of [[100, '不能删除本单位'], [101, '存在下级单位，不允许删除'], [103, '单位存在用户，不允许删除']] as const) {
-      expect(await post('/system/dept/remove', tok, { deptId })).toEqual(refusal(msg))
+      expect(await server.unchanged(() => post('/system/dept/remove', tok, { deptId }))).toEqual(refusal(msg))
     }
-    expect(records()).toBe(before)
     expect((await post('/system/dept/remove', tok, { deptId: made.deptId })).code).toBe(0)
     expect(deptById(server.db, made.deptId)).toBeUndefined()
   })
@@ -102,8 +97,8 @@ describe('company and user administration', () => {
     const roles = await post('/system/role/roleList', tok, { deptId: dept.deptId })
     expect(roles.rows).toEqual([{ roleId: 401, roleName: '项目经理' }, { roleId: 402, roleName: '巡检员' }])
     const form = { userName: '测试员', phonenumber: '13912345678', password: 'Init1234', deptId: dept.deptId, roleIds: 402 }
-    expect(await post('/system/user/add', tok, { ...form, roleIds: 301 })).toEqual(refusal('请选择归属单位的角色'))
-    expect(await post('/system/user/add', tok, { ...form, phonenumber: '13800000003' })).toEqual(refusal('该手机号码已存在'))
+    expect(await server.unchanged(() => post('/system/user/add', tok, { ...form, roleIds: 301 }))).toEqual(refusal('请选择归属单位的角色'))
+    expect(await server.unchanged(() => post('/system/user/add', tok, { ...form, phonenumber: '13800000003' }))).toEqual(refusal('该手机号码已存在'))
     expect((await post('/system/user/add', tok, form)).code).toBe(0)
     const user = server.db.users.find((u) => u.phonenumber === '13912345678')!
     expect(JSON.stringify(user)).not.toContain('Init1234')
@@ -132,11 +127,9 @@ describe('company and user administration', () => {
     expect((await post('/system/user/remove', tok, { ids: other.userId })).code).toBe(0)
     expect(server.db.users.some((u) => u.userId === other.userId)).toBe(false)
     // Unknown keys, the caller itself and users outside the caller's companies are refused.
-    const before = records()
     for (const [ids, msg] of [['UD99999', '用户不存在'], ['abc', '用户不存在'], ['1', '不能删除当前登录用户'], [String(server.user('13800000002', 0).userId), '用户不存在']]) {
-      expect(await post('/system/user/remove', tok, { ids })).toEqual(refusal(msg))
+      expect(await server.unchanged(() => post('/system/user/remove', tok, { ids }))).toEqual(refusal(msg))
     }
-    expect(records()).toBe(before)
   })
 
   it('an edit may move the user and change the role, keeps its mode, and checks both keys name one user', async () => {
@@ -144,10 +137,8 @@ describe('company and user administration', () => {
     const row = (await post('/system/user/userList', tok, { deptId: 104, pageNum: 1, pageSize: 20 })).rows[0]
     const other = (await post('/system/user/userList', tok, { deptId: 105, pageNum: 1, pageSize: 20 })).rows[0]
     const edit = { userName: '改名', phonenumber: row.phonenumber, roleIds: 402, userId: row.userId, deptId: 105, userDeptId: row.userDeptId, userFlag: 0 }
-    const before = records()
-    expect(await post('/system/user/edit', tok, { ...edit, userDeptId: other.userDeptId })).toEqual(refusal('用户不存在'))
-    expect(await post('/system/user/edit', tok, { ...edit, roleIds: 302 })).toEqual(refusal('请选择归属单位的角色'))
-    expect(records()).toBe(before)
+    expect(await server.unchanged(() => post('/system/user/edit', tok, { ...edit, userDeptId: other.userDeptId }))).toEqual(refusal('用户不存在'))
+    expect(await server.unchanged(() => post('/system/user/edit', tok, { ...edit, roleIds: 302 }))).toEqual(refusal('请选择归属单位的角色'))
     expect((await post('/system/user/edit', tok, edit)).code).toBe(0)
     const user = server.db.users.find((u) => u.userId === row.userId)!
     expect(user).toMatchObject({ userName: '改名', deptId: 105, userFlag: 1 })

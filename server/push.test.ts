@@ -108,9 +108,8 @@ describe('alarm pushes', () => {
 
   it('raises alarms only on devices the caller sees', async () => {
     const other = server.db.devices.find((d) => d.state !== 2 && !visibleDevice(server.db, server.user('13800000002', 0), d.deviceImei))!
-    const r = await server.post('/demo/raiseAlarm', { deviceImei: other.deviceImei }, server.tokenOf('13800000002', 0))
-    expect(r.code).not.toBe(0)
-    expect(other.state).not.toBe(2)
+    const raise = () => server.post('/demo/raiseAlarm', { deviceImei: other.deviceImei }, server.tokenOf('13800000002', 0))
+    expect(await server.unchanged(raise)).toEqual({ code: 1, msg: '设备不存在或无权查看' })
   })
 
   it.each([

@@ -32,7 +32,7 @@ describe('repair orders', () => {
     expect(mine.attachment).toMatch(/^\/profile\/upload\/[0-9a-f]+\.gif$/)
     expect((await fetch(server.url + mine.attachment)).headers.get('content-type')).toBe('image/gif')
 
-    expect((await post('/malfunctionOrderHandle/add', { malfunctionOrderId: mine.id, content: '  ' })).code).not.toBe(0)
+    expect(await server.unchanged(() => post('/malfunctionOrderHandle/add', { malfunctionOrderId: mine.id, content: '  ' }))).toEqual({ code: 1, msg: '请输入反馈内容' })
     expect(await post('/malfunctionOrderHandle/add', { malfunctionOrderId: mine.id, content: '已派人' })).toMatchObject({ code: 0, msg: '操作成功' })
     const history = await post(LIST, { malfunctionOrderId: mine.id })
     expect(history.rows).toEqual([{ id: expect.any(Number), createTime: expect.any(String), description: '已派人' }])
@@ -42,19 +42,25 @@ describe('repair orders', () => {
     expect(await post('/malfunctionOrder/updateState', { ids: mine.id })).toMatchObject({ code: 0, msg: '操作成功' })
     const finished = await post(LIST, { orderState: 2, deptId: '', deviceImei: device.deviceImei, pageNum: 1, pageSize: 10 })
     expect(finished.rows.find((o: any) => o.id === mine.id)).toMatchObject({ orderState: 2, orderStateName: '已完成' })
-    expect((await post('/malfunctionOrderHandle/add', { malfunctionOrderId: mine.id, content: '再来' })).code).not.toBe(0)
-    expect((await post('/malfunctionOrder/updateState', { ids: mine.id })).code).not.toBe(0)
+    expect(await server.unchanged(() => post('/malfunctionOrderHandle/add', { malfunctionOrderId: mine.id, content: '再来' }))).toEqual({ code: 1, msg: '该工单已完结' })
+    expect(await server.unchanged(() => post('/malfunctionOrder/updateState', { ids: mine.id }))).toEqual({ code: 1, msg: '该工单已完结' })
   })
 
   it('refuses a report without a description or device, of a device not seen, or with a file that is no picture or mp4', async () => {
     const own = server.db.devices.find((d) => d.deptId === 100)!
     const foreign = server.db.devices.find((d) => d.deptId === 200)!
-    const before = server.db.malfunctionOrders.length
-    for (const f of [{ description: '', deviceImei: own.deviceImei }, { description: 'x', deviceImei: '' }, { description: 'x', deviceImei: foreign.deviceImei }]) {
-      expect((await post('/malfunctionOrder/mobileAdd', { ...f, orderType: '' })).code).not.toBe(0)
+    for (const [f, msg] of [
+      [{ description: '', deviceImei: own.deviceImei }, '信息漏填!'],
+      [{ description: 'x', deviceImei: '' }, '信息漏填!'],
+      [{ description: 'x', deviceImei: foreign.deviceImei }, '未找到该设备'],
+    ] as const) {
+      expect(await server.unchanged(() => post('/malfunctionOrder/mobileAdd', { ...f, orderType: '' }))).toEqual({ code: 1, msg })
     }
-    expect((await upload({ description: 'x', deviceImei: own.deviceImei, orderType: '' }, { bytes: '#!/bin/sh', type: 'text/x-sh', name: 'a.sh' })).code).not.toBe(0)
-    expect(server.db.malfunctionOrders).toHaveLength(before)
+    const script = { bytes: '#!/bin/sh', type: 'text/x-sh', name: 'a.sh' }
+    expect(await server.unchanged(() => upload({ description: 'x', deviceImei: own.deviceImei, orderType: '' }, script))).toEqual({
+      code: 1,
+      msg: '附件须为一张图片或一段mp4视频，且不超过20MB',
+    })
     expect((await post('/malfunctionOrder/scanDeviceInfo', { deviceImei: foreign.deviceImei })).code).toBe(500)
     expect((await post('/malfunctionOrder/scanDeviceInfo', { deviceImei: own.deviceImei })).code).toBe(0)
   })
@@ -64,8 +70,8 @@ describe('repair orders', () => {
     const theirs = rows.find((o: any) => o.isCanHandle === 0)
     const own = rows.find((o: any) => o.isCanHandle === 1)
     expect(theirs && own).toBeTruthy()
-    expect((await post('/malfunctionOrderHandle/add', { malfunctionOrderId: theirs.id, content: 'x' }, personal)).code).not.toBe(0)
-    expect((await post('/malfunctionOrder/updateState', { ids: theirs.id }, personal)).code).not.toBe(0)
+    expect(await server.unchanged(() => post('/malfunctionOrderHandle/add', { malfunctionOrderId: theirs.id, content: 'x' }, personal))).toEqual({ code: 1, msg: '您无权处理该工单' })
+    expect(await server.unchanged(() => post('/malfunctionOrder/updateState', { ids: theirs.id }, personal))).toEqual({ code: 1, msg: '您无权处理该工单' })
     expect((await post('/malfunctionOrderHandle/add', { malfunctionOrderId: own.id, content: '好的' }, personal)).code).toBe(0)
 
     const branch = server.db.depts.find((d) => d.parentId === 100)!

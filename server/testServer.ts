@@ -3,7 +3,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import { afterAll, beforeAll } from 'vitest'
+import { afterAll, beforeAll, expect } from 'vitest'
 import { startServer, type RunningServer, type StartOptions } from './app'
 import { issueToken, type Db, type User } from './db'
 
@@ -19,6 +19,8 @@ export interface TestServer {
   tokenOf(phone: string, flag?: 0 | 1): string
   /** A form POST as the client sends it; the parsed reply. */
   post(pathname: string, fields: Fields, token?: string): Promise<any>
+  /** Runs a call that must change no record (sessions aside), as a refused one; its result. */
+  unchanged<T>(call: () => Promise<T>): Promise<T>
 }
 
 export function useTestServer(options: Omit<StartOptions, 'port' | 'distDir'> = {}): TestServer {
@@ -61,6 +63,12 @@ export function useTestServer(options: Omit<StartOptions, 'port' | 'distDir'> = 
         body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
       })
       return res.json()
+    },
+    async unchanged(call) {
+      const before = JSON.stringify(started().db)
+      const result = await call()
+      expect(JSON.stringify(started().db), 'the call changed a record').toBe(before)
+      return result
     },
   }
 }
