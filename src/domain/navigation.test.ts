@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { testPlatform } from '~test/platform'
 import { toGcj02 } from './coords'
-import { MapNavigation, NO_INSTALL_POINT, navigateRecord, type NavSource } from './navigation'
+import { MapNavigation, navigateRecord, type NavSource } from './navigation'
+
+const NO_INSTALL_POINT = '该设备未绑定安装点!'
 
 const point = (latitude: unknown, longitude: unknown) => ({ latitude, longitude, name: '安朗大厦', address: '漕溪北路398号' })
 

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testPlatform, type Reply } from '~test/platform'
 import { toGcj02 } from '@/domain/coords'
-import { NO_CONTACT } from './callThePolice'
+
+// The wording the user reads, pinned here.
+const NO_CONTACT = '无绑定联系人'
 
 const ROUTE = 'pagesA/callThePolice/callThePolice'
 const BASE = 'pagesB/equipment/index'

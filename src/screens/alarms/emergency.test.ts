@@ -2,7 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testPlatform, type Reply, type RecordedRequest } from '~test/platform'
 import { startTab } from '@/screens/hub/tabs/tab'
 import alarmTab from '@/screens/hub/tabs/alarm'
-import { FAILED_FALLBACK, FIRE_NOTE, NO_DEVICES, POLICE_NOTE } from './manualAlarm'
+
+// The wording the user reads, pinned here.
+const FAILED_FALLBACK = '报警发送失败，请重试'
+const FIRE_NOTE = '虚报火警需承担相应的法律责任'
+const NO_DEVICES = '该建筑物没有绑定设备!'
+const POLICE_NOTE = '虚报警情需承担相应的法律责任'
 
 beforeEach(() => void vi.useFakeTimers())
 afterEach(() => void vi.useRealTimers())

@@ -3,7 +3,10 @@ import { testPlatform } from '~test/platform'
 import { ARMED, DETAILS, device, deviceList } from '~test/devices'
 import { toGcj02 } from '@/domain/coords'
 import type { DeviceRecord } from '@/api/device'
-import { NOT_FOUND, RECORD_FAILED } from './equipmentDetails'
+
+// The wording the user reads, pinned here.
+const NOT_FOUND = '未找到该设备'
+const RECORD_FAILED = '设备信息加载失败，请返回后重试'
 
 const RENAME = 'pagesB/equipment/child/ModifyThePlace'
 

@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testPlatform, type Reply } from '~test/platform'
 import { startTab } from '@/screens/hub/tabs/tab'
-import metersTab, { LOADING, LOAD_MORE } from './meters'
+import metersTab from './meters'
 import type { GaugeInput } from '@/domain/meter'
+
+const LOADING = '加载中...'
+const LOAD_MORE = '加载更多'
 
 beforeEach(() => void vi.useFakeTimers())
 afterEach(() => void vi.useRealTimers())

@@ -2,8 +2,10 @@ import { describe, expect, it } from 'vitest'
 import { testPlatform, type TestOptions } from '~test/platform'
 import { companyReplies } from '~test/companyTree'
 import { contact, contacts, pagedContacts } from '~test/contacts'
-import { NONE_TICKED } from './alarmContact'
 import { ROUTE_DETAILS, ROUTE_LIST, ROUTE_NEW, ROUTE_PERSONAL_LIST } from './contactShared'
+
+// The wording the user reads, pinned here.
+const NONE_TICKED = '请先选择要删除的联系人!'
 
 const LIST = '/contact/contactList'
 

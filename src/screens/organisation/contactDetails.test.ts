@@ -3,7 +3,17 @@ import { testPlatform, type RecordedRequest, type TestOptions } from '~test/plat
 import { companyReplies } from '~test/companyTree'
 import { contact, type TestContact } from '~test/contacts'
 import { ROUTE_DETAILS, ROUTE_LIST } from './contactShared'
-import { ASK, OFFICIAL_OFF, OFFICIAL_ON_OTHER, OFFICIAL_ON_OWN, QR_MENU, SAVE_FAILED } from './contactDetails'
+
+// The wording the user reads, pinned here.
+const ASK = {
+  1: { off: '关闭电话接收，此联系人将无法收到平台发出的报警或故障电话，请您知晓该操作带来的影响!', on: '开启电话接收，此联系人将接收到平台发出的报警或故障电话，请您确认是否继续操作？' },
+  2: { off: '关闭短信接收，此联系人将无法收到平台发出的报警或故障短信，请您知晓该操作带来的影响!', on: '开启短信接收，此联系人将接收到平台发出的报警或故障短信，请您确认是否继续操作？' },
+}
+const OFFICIAL_OFF = '您将关闭报警信息微信通知功能，关闭后报警信息不再通过公众号发送到您的微信中。确认操作？'
+const OFFICIAL_ON_OTHER = '您将开启报警信息微信通知功能，开启后报警信息将通过公众号发送到您的微信中。请确保该联系人的微信已关注“Quorvane”公众号。'
+const OFFICIAL_ON_OWN = '您将开启报警信息微信通知功能，开启后报警信息将通过公众号发送到您的微信中。请确保您的微信已关注“Quorvane”公众号。'
+const QR_MENU = ['发送给朋友', '保存相册', '收藏']
+const SAVE_FAILED = '修改失败，请稍后重试'
 
 afterEach(() => void vi.useRealTimers())
 

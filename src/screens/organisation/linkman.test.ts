@@ -3,7 +3,9 @@ import { testPlatform } from '~test/platform'
 import { companyReplies } from '~test/companyTree'
 import { contacts, pagedContacts } from '~test/contacts'
 import { ROUTE_BUILDING_CONTACTS, ROUTE_LIST } from './contactShared'
-import { TOO_MANY } from './linkman'
+
+// The wording the user reads, pinned here.
+const TOO_MANY = '其他联系人最多选择9个'
 
 afterEach(() => void vi.useRealTimers())
 

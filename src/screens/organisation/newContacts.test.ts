@@ -3,7 +3,13 @@ import { testPlatform, type TestOptions } from '~test/platform'
 import { companyReplies } from '~test/companyTree'
 import { contact } from '~test/contacts'
 import { ROUTE_LIST, ROUTE_NEW } from './contactShared'
-import { CODE_SENT, Contacts_company, INCOMPLETE, NEED_CODE, WRONG_NUMBER } from './newContacts'
+import { Contacts_company } from './newContacts'
+
+// The wording the user reads, pinned here.
+const CODE_SENT = '发送成功'
+const INCOMPLETE = '请补全信息'
+const NEED_CODE = '请输入验证码'
+const WRONG_NUMBER = '接警号码填写错误!'
 
 afterEach(() => void vi.useRealTimers())
 

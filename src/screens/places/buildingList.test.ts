@@ -1,7 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
 import { testPlatform, type Reply } from '~test/platform'
 import { companyReplies } from '~test/companyTree'
-import { DISARM_QUESTION, NO_DEVICES, PERSONAL_ROUTE } from './buildingList'
+import { PERSONAL_ROUTE } from './buildingList'
+
+// The wording the user reads, pinned here.
+const DISARM_QUESTION = '一键撤防将对该建筑物所有设备设置为撤防状态，撤防后设备将不发送报警通知，确认操作？'
+const NO_DEVICES = '该建筑物没有绑定设备!'
 
 const ROUTE = 'pagesA/louDongGuanLi/louDongGuanLi'
 const LIST = '/placeBuilding/placeBuildingList'

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testPlatform, type Reply } from '~test/platform'
-import { DISARM_QUESTION } from './floorList'
-import { EMPTY_NAME } from './newFloor'
+
+// The wording the user reads, pinned here.
+const DISARM_QUESTION = '一键撤防将对该楼层所有设备设置为撤防状态，撤防后设备将不发送报警通知，确认操作？'
+const EMPTY_NAME = '请输入楼层'
 
 const LIST_ROUTE = 'pagesA/louDongGuanLi/FloorList/FloorList'
 const NEW = 'pagesA/louDongGuanLi/FloorList/TheChild/newFloor'

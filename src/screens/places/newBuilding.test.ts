@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testPlatform, type Reply } from '~test/platform'
 import { companyReplies } from '~test/companyTree'
-import { MISSING, NO_COMPANY, TOO_MANY } from './newBuilding'
+
+// The wording the user reads, pinned here.
+const MISSING = '信息漏填!,请补全'
+const NO_COMPANY = '请先选择所属单位'
+const TOO_MANY = '其他联系人最多选择9个'
 
 const ROUTE = 'pagesA/louDongGuanLi/xinJianChangSuo/NewBuilding'
 const BASE = 'pagesB/equipment/child/ModifyThePlace'

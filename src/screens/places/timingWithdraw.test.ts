@@ -1,6 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testPlatform } from '~test/platform'
-import { HINTS, LOAD_FAILED_TOAST } from './timingWithdraw'
+
+// The wording the user reads, pinned here.
+const WHOLE_DAY = '请在下方设置布防时间段，设置后将对以下时间段进行布防，不设置区间则为全天布防。（时间请勿交叉重复）'
+const HINTS = {
+  building: ['1、一键布防将对该建筑物下所有安装点进行布防，确认后将重置建筑物下所有安装点布防状态。', '2、' + WHOLE_DAY],
+  floor: ['1、一键布防将对该楼层下所有安装点进行布防，确认后将重置该楼层下所有安装点布防状态。', '2、' + WHOLE_DAY],
+  device: [WHOLE_DAY],
+}
+const LOAD_FAILED_TOAST = '布防时段未能加载，请返回后重新进入'
 
 const ROUTE = 'pagesA/louDongGuanLi/timingWithdraw/timingWithdraw'
 const BASE = 'pagesB/equipment/index'

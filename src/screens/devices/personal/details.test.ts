@@ -2,9 +2,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { testPlatform } from '~test/platform'
 import { ARMED, device, deviceList, gasDevice } from '~test/devices'
 import type { DeviceRecord } from '@/api/device'
-import { NOT_FOUND } from '@/domain/device'
-import { placeText, UNBIND_QUESTION } from './bindingDetails'
-import { UNFOLLOW_QUESTION } from './attentionDetails'
+import { placeText } from './bindingDetails'
+
+// The wording the user reads, pinned here.
+const NOT_FOUND = '未找到该设备'
+const UNBIND_QUESTION = '解除绑定后管理员和关注者都无法收到报警和故障信息！确定解除绑定吗？'
+const UNFOLLOW_QUESTION = '取消关注后您将无法收到该设备的报警信息，确认取消关注该设备？'
 
 const BOUND_DETAILS = 'pagesB/C_endPage/CendDeviceList/BindingDetails/BindingDetails'
 const FOLLOWED_DETAILS = 'pagesB/C_endPage/CendDeviceList/AttentionDetails/AttentionDetails'
