@@ -106,6 +106,7 @@ describe('the description screen', () => {
   it.each([
     ['a list of phrases', { code: 0, data: [{ name: '外壳破损' }, { name: '' }, { id: 3 }, { name: '线路老化' }] }, ['外壳破损', '线路老化']],
     ['a list under another code', { code: 500, msg: 'x', data: [{ name: '外壳破损' }] }, ['外壳破损']],
+    ['names that are numbers, shown as text', { code: 0, data: [{ name: 119 }, { name: 0 }, { name: null }, { name: { a: 1 } }, { name: '线路老化' }] }, ['119', '0', '线路老化']],
     ['no list', { code: 0, msg: '查询成功' }, []],
     ['no reply', 'no-reply', []],
   ])('shows phrases only from %s', async (_name, reply, phrases) => {
@@ -116,7 +117,7 @@ describe('the description screen', () => {
     expect(m.state.text).toBe('外壳')
     if (phrases.length) {
       m.quickEntry(0)
-      expect(m.state.text).toBe('外壳,外壳破损')
+      expect(m.state.text).toBe(`外壳,${phrases[0]}`)
     }
   })
 })
