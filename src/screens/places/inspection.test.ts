@@ -91,6 +91,37 @@ describe('hazard entries', () => {
     m.browsePictures(0, 0)
     expect(previews).toEqual([[['blob:c.png'], 0]])
   })
+
+  it('frees the addresses of pictures replaced, of a deleted entry and of every entry when the form goes', async () => {
+    const t = testPlatform({ modalAnswers: [true] })
+    const video: PickedMedia = { ...media('v.mp4')[0], kind: 'video' }
+    const picks = [media('a.png', 'b.png'), [...media('c.png'), video], media('d.png'), media('e.png')]
+    t.platform.media.pickImage = async () => picks.shift() ?? []
+    await t.open(R.list)
+    const m = await t.open(R.create)
+    m.newHazardDetails()
+    m.newHazardDetails()
+    await m.addPicture(0)
+    await m.addPicture(0)
+    expect(t.released).toEqual(['blob:v.mp4', 'blob:a.png', 'blob:b.png'])
+    await m.addPicture(1)
+    await m.addPicture(2)
+    await m.deleteHazardDetails(1)
+    expect(t.released.slice(3)).toEqual(['blob:d.png'])
+    await t.stack.navigateBack()
+    expect(t.released.slice(4).sort()).toEqual(['blob:c.png', 'blob:e.png'])
+  })
+
+  it('the hazard-handling screen frees its pictures when it goes', async () => {
+    const t = testPlatform()
+    t.platform.media.pickImage = async () => media('f.png')
+    await t.open(R.list)
+    const m = await t.open(R.handle)
+    await m.addPicture()
+    expect(t.released).toEqual([])
+    await t.stack.navigateBack()
+    expect(t.released).toEqual(['blob:f.png'])
+  })
 })
 
 describe('the description screen', () => {

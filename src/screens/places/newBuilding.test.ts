@@ -155,7 +155,7 @@ describe('contacts', () => {
     const url = decodeURIComponent(spy.mock.calls[0][0])
     expect(url).toBe('/pagesC/AlarmContact/child/newContacts?item=' + JSON.stringify({ deptName: '总公司', deptId: 100, mainOthers: 2 }))
     await t.flush()
-    expect(t.top()!.model.state.picker.SelectedCompanyID).toBe(100)
+    expect((t.top()!.model.state as { picker: { SelectedCompanyID: unknown } }).picker.SelectedCompanyID).toBe(100)
   })
 })
 
