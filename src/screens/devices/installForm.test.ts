@@ -192,6 +192,17 @@ describe('engineering form: install company picker', () => {
     expect(m.picker.state.showModel).toBe(false)
   })
 
+  it('opened from a floor, a device chosen: the picker asks from the empty root and another company can be taken', async () => {
+    const branch = { deptId: 130, deptName: '分公司C', parentId: 100, parentName: '总公司' }
+    const { t, m } = await form({ query: { BuildingName: FLOOR_CONTEXT }, replies: { '/system/dept/followDepts': level([branch]) } })
+    await m.select(IMEI)
+    await m.toshow()
+    expect(t.requests('/system/dept/followDepts').map((r) => r.fields)).toEqual([{ parentId: '' }])
+    expect([m.picker.state.showModel, m.picker.state.deptName, m.picker.state.companyData]).toEqual([true, '总公司', [branch]])
+    m.picker.Selection('130,分公司C')
+    expect([m.picker.state.ClickSelection, m.picker.state.SelectedCompanyID]).toEqual(['分公司C', '130'])
+  })
+
   it('opens at the root, drills down and up by the install calls, and a choice tests the stored place again', async () => {
     const project = { deptId: 111, deptName: '项目部', parentId: 110, parentName: '分公司A' }
     const team = { deptId: 112, deptName: '维保组', parentId: 111, parentName: '项目部' }

@@ -230,7 +230,8 @@ export function createInstallForm(app: AppContext, screen: ScreenHandle, variant
 
   async function toshow() {
     if (!state.deviceDeptID) return toast(TEXT.noDevice)
-    if (!state.getCompanyDeptId) return app.log.warn('install', 'no default install company to start the picker from')
+    // Every opening starts at the picker root; opened from a floor no default company was fetched,
+    // and the empty root asks for the companies the user may install to.
     const r = await followDepts(app.api, state.getCompanyDeptId)
     if (!screen.alive) return
     const rows = listOf(r)
