@@ -1,6 +1,6 @@
 // Installs one device at a named point of a floor. The engineering form also chooses the
 // install company and moves the device to it after a question; the personal form binds the
-// device to the signed-in user. Both offer the place saved last.
+// device to the signed-in user. Both offer the place the signed-in account saved last.
 import { reactive } from 'vue'
 import { readItem, routeUrl, type AppContext, type ScreenHandle } from '@/app/screen'
 import type { Envelope } from '@/app/request'
