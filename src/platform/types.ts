@@ -181,6 +181,8 @@ export interface PickedMedia {
 export interface MediaPicker {
   pickImage(opts?: { count?: number }): Promise<PickedMedia[]>
   pickVideo(opts?: { maxDuration?: number }): Promise<PickedMedia | null>
+  /** Frees the `previewUrl` of a picked file that is no longer shown. */
+  release(previewUrl: string): void
 }
 
 export interface Previewer {
