@@ -71,7 +71,7 @@ describe('engineering install', () => {
     expect(under.every((d: any) => d.parentId === own)).toBe(true)
     expect((await post('/system/dept/upOneLevelDept', { parentId: 101, deviceDeptId: '' })).data.map((d: any) => d.deptId)).toEqual([101, 102, 103])
     expect((await post('/system/dept/upOneLevelDept', { parentId: 100, deviceDeptId: '' })).data.map((d: any) => d.deptId)).toEqual([100])
-    expect((await post('/system/dept/followDepts', { parentId: 'x' })).code).not.toBe(0)
+    expect(await post('/system/dept/followDepts', { parentId: 'x' })).toEqual({ code: 1, msg: '请选择上级单位' })
   })
 })
 
