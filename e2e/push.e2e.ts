@@ -118,10 +118,18 @@ describe('alarm pushes in the browser', () => {
     await waitRoute(page, 'pagesB/equipment/index')
     await top(page).getByText('页面加载失败，请检查网络后重试').waitFor()
     expect(await top(page).getByText('暂无设备信息').count()).toBe(0)
+    // Still offline: the app's error and its retry stay (no reload onto the browser's offline page).
+    await context.setOffline(true)
+    await top(page).getByRole('button', { name: '重试' }).click()
+    await expect.poll(() => top(page).getByRole('button', { name: '重试' }).isEnabled()).toBe(true)
+    expect(await top(page).getByText('页面加载失败，请检查网络后重试').count()).toBe(1)
+    await context.setOffline(false)
     blocked = false
     await top(page).getByRole('button', { name: '重试' }).click()
     await top(page).locator('article').first().waitFor()
     expect(await top(page).getByText('页面加载失败').count()).toBe(0)
+    // the screen opens where it was, over the screen it was opened from
+    expect(await page.locator('section.page-frame').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')))).toEqual([MAIN, 'pagesB/equipment/index'])
     await context.close()
   })
 
