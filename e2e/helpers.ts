@@ -78,7 +78,8 @@ export const top = (page: Page) => page.locator(TOP_FRAME)
 
 /** Waits until the showing screen is `route`. */
 export async function waitRoute(page: Page, route: string, timeout = 15000) {
-  await page.waitForSelector(`${TOP_FRAME}[data-route="${route}"]`, { timeout, state: 'attached' })
+  // The handle is let go at once: one kept would hold the screen's frame after the screen has gone.
+  await (await page.waitForSelector(`${TOP_FRAME}[data-route="${route}"]`, { timeout, state: 'attached' }))?.dispose()
 }
 
 export async function topRoute(page: Page): Promise<string | null> {
