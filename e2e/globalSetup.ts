@@ -18,7 +18,7 @@ export default async function setup(project: TestProject) {
     if (line.startsWith('[demo sms]')) appendFileSync(smsLog, line + '\n')
     else log(...args)
   }
-  const server = await startServer({ port: 0, distDir, quiet: true })
+  const server = await startServer({ port: 0, distDir, quiet: true, settings: { uploadDir: join(dir, 'uploads') } })
   project.provide('baseUrl', server.url)
   project.provide('smsLog', smsLog)
   return async () => {

@@ -77,7 +77,7 @@ beforeAll(async () => {
   const res = path.join(tmp, 'res')
   mkdirSync(res)
   writeFileSync(path.join(res, '1.png'), PNG)
-  server = await startServer({ port: 0, distDir: dist, resDir: res, password: 'Test@Pass1', quiet: true, bodyIdleMs: 300 })
+  server = await startServer({ port: 0, distDir: dist, resDir: res, password: 'Test@Pass1', quiet: true, bodyIdleMs: 300, settings: { uploadDir: path.join(tmp, 'uploads') } })
 })
 
 afterAll(async () => {
