@@ -190,7 +190,7 @@ describe("the stream limit with the app's own stream code", () => {
       const stream = readingStream(app, { onDispose: (fn) => disposers.push(fn) }, url, { ...rules, logSource: 'test' }, (f) => frames.push(f))
       return { stream, frames }
     }
-    const screens = []
+    const screens: Array<ReturnType<typeof screen>> = []
     for (let i = 0; i < limit + 2; i++) {
       screens.push(screen(i, i % 2 ? 'tab' : 'meter'))
       await until(() => lines[i].includes('WebSocket连接已打开！'))
