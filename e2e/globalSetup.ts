@@ -19,7 +19,13 @@ export default async function setup(project: TestProject) {
     else log(...args)
   }
   // The tests sign in with the same setting (e2e/helpers.ts).
-  const server = await startServer({ port: 0, distDir, quiet: true, password: process.env.DEMO_PASSWORD || DEFAULT_PASSWORD })
+  const server = await startServer({
+    port: 0,
+    distDir,
+    quiet: true,
+    password: process.env.DEMO_PASSWORD || DEFAULT_PASSWORD,
+    settings: { uploadDir: join(dir, 'uploads') },
+  })
   project.provide('baseUrl', server.url)
   project.provide('smsLog', smsLog)
   return async () => {

@@ -77,7 +77,7 @@ beforeAll(async () => {
   const res = path.join(tmp, 'res')
   mkdirSync(res)
   writeFileSync(path.join(res, '1.png'), PNG)
-  server = await startServer({ port: 0, distDir: dist, resDir: res, password: 'Test@Pass1', quiet: true, bodyIdleMs: 300 })
+  server = await startServer({ port: 0, distDir: dist, resDir: res, password: 'Test@Pass1', quiet: true, bodyIdleMs: 300, settings: { uploadDir: path.join(tmp, 'uploads') } })
 })
 
 afterAll(async () => {
@@ -307,6 +307,31 @@ describe('hostile requests', () => {
     err.mockRestore()
     const next = await raw('/test/open')
     expect(next.status).toBe(200)
+  })
+
+  it('a client that gives up during a slow body leaves at most one log line, never a "failed" line', async () => {
+    const spies = (['error', 'warn', 'log'] as const).map((k) => vi.spyOn(console, k).mockImplementation(() => {}))
+    const head = (target: string, type: string) =>
+      `POST ${target} HTTP/1.1\r\nHost: x\r\nAuthorization: ${token()}\r\nContent-Type: ${type}\r\nContent-Length: 100000\r\n\r\n`
+    const aborts = [
+      head('/test/echo', 'application/x-www-form-urlencoded') + 'a=',
+      head('/test/upload', 'multipart/form-data; boundary=b') + '--b\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n',
+    ]
+    for (const start of [...aborts, ...aborts, ...aborts]) {
+      await new Promise<void>((resolve) => {
+        const sock = net.connect(server.port, '127.0.0.1', () => {
+          sock.write(start)
+          setTimeout(() => sock.destroy(), 50)
+        })
+        sock.on('close', () => resolve())
+      })
+    }
+    await new Promise((r) => setTimeout(r, 100))
+    const lines = spies.flatMap((s) => s.mock.calls.map((c) => c.join(' ')))
+    spies.forEach((s) => s.mockRestore())
+    expect(lines.length).toBeLessThanOrEqual(6)
+    expect(lines.join('\n')).not.toContain('failed')
+    expect((await raw('/test/open')).status).toBe(200)
   })
 
   it('a passwordless or unverifiable sign-in gets no session', async () => {

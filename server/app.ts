@@ -1,13 +1,12 @@
 // HTTP and WebSocket front of the demo server: API dispatch, the built app and
 // the image host's pictures, all on one origin.
-import { serveUpload, UPLOAD_PREFIX } from './uploads'
 import { promises as fs } from 'node:fs'
 import http, { type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import type { Duplex } from 'node:stream'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { WebSocketServer } from 'ws'
+import { WebSocketServer, type WebSocket } from 'ws'
 import './api/index'
 import { BODY_IDLE_MS, BodyError, FORM_LIMIT, UPLOAD_LIMIT, formFields, parseMultipart, readBody } from './body'
 import { contentSecurityPolicy, inlineScriptHashes } from './csp'
@@ -16,7 +15,10 @@ import {
   findRoute, findSocket, NO_DATA_PERMISSION, SERVER_ERROR, SESSION_EXPIRED, type Ctx, type Envelope, type RouteEntry, type UploadedFile,
 } from './router'
 import { configurePush } from './push'
+import { DEFAULT_SETTINGS, readOrigin, type ServerSettings } from './settings'
+import { originAllowed, StreamLimit } from './sockets'
 import { StaticFiles } from './static'
+import { configureUploads, serveUpload, UPLOAD_PREFIX } from './uploads'
 import { vapidKeys, type VapidKeys } from './vapid'
 
 export const DEFAULT_PASSWORD = 'Demo@2027'
@@ -38,6 +40,8 @@ export interface StartOptions {
   vapid?: VapidKeys
   /** Accept plain-http push endpoints on this machine (a test push service). */
   allowLoopbackPush?: boolean
+  /** Upload folder and limits, stream limit and socket origins; DEFAULT_SETTINGS for what is not given. */
+  settings?: Partial<ServerSettings>
 }
 
 export interface RunningServer {
@@ -123,7 +127,7 @@ async function callApi(db: Db, entry: RouteEntry, req: IncomingMessage, res: Ser
     input = await readFields(req, url, entry, idleMs)
   } catch (e) {
     if (e instanceof BodyError) {
-      sendAndClose(req, res, e.status, e.reply)
+      if (!req.socket.destroyed) sendAndClose(req, res, e.status, e.reply)
       return
     }
     throw e
@@ -170,6 +174,10 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     subject: process.env.VAPID_SUBJECT || 'mailto:push@vantorel.example',
     allowLoopbackEndpoints: opts.allowLoopbackPush,
   })
+  const settings: ServerSettings = { ...DEFAULT_SETTINGS, ...opts.settings }
+  await configureUploads(db, { dir: settings.uploadDir, accountBytes: settings.uploadAccountBytes, totalBytes: settings.uploadTotalBytes })
+  const socketOrigins = new Set(settings.socketOrigins.map(readOrigin))
+  const streamLimit = new StreamLimit(settings.streamsPerAccount)
   const site = new StaticFiles({ root: opts.distDir, spa: true, defaultCache: 'no-cache' })
   // The page's inline script (the build's first-screen announcement) is allowed by its hash; read
   // again when a new build replaces the page.
@@ -203,7 +211,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
         sendJson(resp, 404, { code: 404, msg: '接口不存在' })
         return
       }
-      if (url.pathname.startsWith(UPLOAD_PREFIX) && serveUpload(db, resp, url.pathname)) return
+      if (url.pathname.startsWith(UPLOAD_PREFIX) && (await serveUpload(db, req, resp, url.pathname))) return
       if (url.pathname.startsWith(RES_PREFIX)) return await res.serve(req, resp, url.pathname.slice(RES_PREFIX.length - 1))
       for (const [k, v] of Object.entries(frameHeaders)) resp.setHeader(k, v)
       resp.setHeader('Content-Security-Policy', contentSecurityPolicy(process.env, req.headers.host, await pageScriptHashes()))
@@ -239,6 +247,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     if (!url) return refuseUpgrade(socket, 400, 'Bad Request')
     const entry = findSocket(url.pathname)
     if (!entry) return refuseUpgrade(socket, 404, 'Not Found')
+    if (!originAllowed(req.headers.origin, req.headers.host, socketOrigins)) return refuseUpgrade(socket, 403, 'Forbidden')
     const query: Record<string, string> = Object.create(null)
     formFields(url.search, query)
     // The client's streams carry the token as Authorization.
@@ -247,7 +256,11 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     delete query.token
     delete query.Authorization
     if (entry.auth && !user) return refuseUpgrade(socket, 401, 'Unauthorized')
-    wss.handleUpgrade(req, socket, head, (ws) => {
+    wss.handleUpgrade(req, socket, head, (ws: WebSocket) => {
+      // A frame the protocol forbids (bad UTF-8, too large, unmasked, RSV1, an unknown opcode)
+      // closes this connection with its close code; unheard, the error would end the server.
+      ws.on('error', () => undefined)
+      if (user) streamLimit.admit(user.userId, ws)
       try {
         entry.handler(ws, query, user, db)
       } catch (e) {

@@ -17,6 +17,8 @@ export class BodyError extends Error {
 const TOO_LARGE = () => new BodyError(413, { code: 413, msg: '请求内容过大' })
 const MALFORMED = () => new BodyError(400, { code: 422, msg: '请求格式错误' })
 export const STALLED = () => new BodyError(408, { code: 408, msg: '请求超时' })
+/** The client closed its connection before its body was in: nobody is left to answer or to log. */
+export const GONE = () => new BodyError(499, { code: 499, msg: '连接已断开' })
 
 /** A body that sends nothing for this long is given up on. */
 export const BODY_IDLE_MS = 10_000
@@ -58,8 +60,8 @@ export function readBody(req: IncomingMessage, limit: number, idleMs = BODY_IDLE
       clearTimeout(timer)
       if (!failed) resolve(Buffer.concat(chunks))
     })
-    req.on('error', fail)
-    req.on('close', () => fail(STALLED()))
+    req.on('error', () => fail(GONE()))
+    req.on('close', () => fail(GONE()))
   })
 }
 

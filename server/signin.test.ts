@@ -22,11 +22,35 @@ describe('repeated wrong passwords', () => {
 
   it('from one address across numbers are refused once the address limit is reached, a burst included', async () => {
     const numbers = ['13800000001', '13800000003', '13800000004']
-    // All at once: checks that are still running count, so a burst cannot pass the limit.
+    // All at once: a burst waits for running checks, so it cannot pass the limit.
     const burst = await Promise.all(Array.from({ length: SIGN_IN_LIMITS.perAddress + 5 }, (_, i) => signIn(numbers[i % 3], 'wrong1pass')))
     const wrong = burst.filter((r) => r.msg === '账号或密码错误').length
     expect(wrong).toBeLessThanOrEqual(SIGN_IN_LIMITS.perAddress)
     expect(burst.filter((r) => r.msg.startsWith('密码错误次数过多'))).toHaveLength(burst.length - wrong)
     expect((await signIn('13800000001', PASSWORD)).msg).toMatch(/^密码错误次数过多/)
+  })
+})
+
+describe('sign-ins at the same time from one address', () => {
+  const office = useTestServer({ password: PASSWORD })
+  const attempt = (phonenumber: string, password: string) => office.post('/appLogin', { phonenumber, password, userFlag: '' })
+  const LOCKED = /^密码错误次数过多/
+  const numbers = ['13800000001', '13800000002', '13800000003', '13800000004']
+
+  it.each([
+    ['200 correct ones of one account (several phones)', Array.from({ length: 200 }, () => ['13800000001', PASSWORD]), 200, 0, 0],
+    ['200 correct ones of four accounts (one office network)', Array.from({ length: 200 }, (_, i) => [numbers[i % 4], PASSWORD]), 200, 0, 0],
+    ['4 wrong among 100 correct ones of one number', Array.from({ length: 104 }, (_, i) => ['13800000003', i % 26 === 0 ? 'wrong1pass' : PASSWORD]), 100, 4, 0],
+    ['30 wrong ones of one number: only 5 are checked, then it is locked', Array.from({ length: 30 }, () => ['13800000002', 'wrong1pass']), 0, 5, 25],
+  ])('%s', async (_label, tries, signedIn, wrong, locked) => {
+    const replies = await Promise.all(tries.map(([n, p]) => attempt(n, p)))
+    expect(replies.filter((r) => r.code === 0 && r.data?.authorization)).toHaveLength(signedIn)
+    expect(replies.filter((r) => r.msg === '账号或密码错误')).toHaveLength(wrong)
+    expect(replies.filter((r) => LOCKED.test(r.msg))).toHaveLength(locked)
+  }, 60_000)
+
+  it('a number locked by the burst stays locked for the right password; the others still sign in', async () => {
+    expect((await attempt('13800000002', PASSWORD)).msg).toBe('密码错误次数过多，请15分钟后再试')
+    expect((await attempt('13800000004', PASSWORD)).code).toBe(0)
   })
 })

@@ -1,6 +1,6 @@
 // Shared set-up of the endpoint tests: one demo server per test file, with an empty app
-// folder, stopped after the file's tests.
-import { mkdtempSync, rmSync } from 'node:fs'
+// folder and an upload folder of its own, stopped after the file's tests.
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, expect } from 'vitest'
@@ -29,7 +29,11 @@ export function useTestServer(options: Omit<StartOptions, 'port' | 'distDir'> = 
 
   beforeAll(async () => {
     tmp = mkdtempSync(path.join(tmpdir(), 'vantorel-test-'))
-    running = await startServer({ quiet: true, ...options, port: 0, distDir: tmp })
+    const distDir = path.join(tmp, 'dist')
+    mkdirSync(distDir)
+    // Uploads go to the test's own folder, removed with it.
+    const settings = { uploadDir: path.join(tmp, 'uploads'), ...options.settings }
+    running = await startServer({ quiet: true, ...options, settings, port: 0, distDir })
   })
 
   afterAll(async () => {

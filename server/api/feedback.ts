@@ -1,7 +1,7 @@
 // Feedback tickets and their threads. A ticket is its filer's: only they list, answer or close it.
 import { nextId, timeText, type Db, type User } from '../db'
-import { fail, ok, page, route } from '../router'
-import { keepUpload } from '../uploads'
+import { fail, ok, page, route, type Ctx } from '../router'
+import { keepUpload, type KeptUpload } from '../uploads'
 import type { FeedbackEntry, FeedbackTicket, ProblemType } from '../../src/api/feedback'
 
 /** The platform operator's company, the writer of every answer. */
@@ -79,10 +79,11 @@ function textOf(v: string | undefined): string | null {
   return typeof v === 'string' && v !== '' && v.length <= TEXT_MAX ? v : null
 }
 
-function attachmentOf(db: Db, files: { field: string }[] | undefined): string | null | undefined {
-  const file = files?.find((f) => f.field === 'file')
-  if (!file) return undefined
-  return keepUpload(db, file as Parameters<typeof keepUpload>[1])
+/** The kept attachment's path, empty without a file, or why the file was refused. */
+async function attachmentOf(ctx: Ctx): Promise<KeptUpload> {
+  const file = ctx.files?.find((f) => f.field === 'file')
+  if (!file) return { path: '' }
+  return keepUpload(ctx.db, ctx.user!, file, '附件只能是一张图片或一个MP4视频')
 }
 
 route('/problemFeedback/ProblemType', () => ok(PROBLEM_TYPES, '查询成功'))
@@ -97,15 +98,15 @@ route('/problemFeedback/list', (ctx) => {
   return page(rows, ctx.fields)
 })
 
-route('/problemFeedback/add', (ctx) => {
+route('/problemFeedback/add', async (ctx) => {
   const typeId = Number(ctx.fields.problemTypeId)
   if (!PROBLEM_TYPES.some((t) => t.id === typeId)) return fail('请选择分类标签')
   const describe = textOf(ctx.fields.describe)
   if (describe === null) return fail('请填写反馈详情（200字以内）')
-  const attachment = attachmentOf(ctx.db, ctx.files)
-  if (attachment === null) return fail('附件只能是一张图片或一个MP4视频')
+  const attachment = await attachmentOf(ctx)
+  if ('refused' in attachment) return fail(attachment.refused)
   const user = ctx.user!
-  seeded(ctx.db).tickets.push({ id: nextId(ctx.db, 'feedback'), userId: user.userId, deptId: user.deptId, problemTypeId: typeId, describe, attachment: attachment ?? '', state: 0, createTime: timeText(new Date()) })
+  seeded(ctx.db).tickets.push({ id: nextId(ctx.db, 'feedback'), userId: user.userId, deptId: user.deptId, problemTypeId: typeId, describe, attachment: attachment.path, state: 0, createTime: timeText(new Date()) })
   return ok()
 }, { upload: true })
 
@@ -125,15 +126,15 @@ route('/problemFeedbackHandle/list', (ctx) => {
   return { code: 0, msg: '查询成功', rows, total: rows.length }
 })
 
-route('/problemFeedbackHandle/add', (ctx) => {
+route('/problemFeedbackHandle/add', async (ctx) => {
   const t = own(ctx.db, ctx.user!, (ctx.fields.problemFeedbackId ?? '').trim())
   if (!t) return fail('反馈不存在')
   if (t.state === 2) return fail('反馈已完结')
   const content = textOf(ctx.fields.content)
   if (content === null) return fail('请输入反馈内容（200字以内）')
-  const attachment = attachmentOf(ctx.db, ctx.files)
-  if (attachment === null) return fail('附件只能是一张图片或一个MP4视频')
-  seeded(ctx.db).entries.push({ id: nextId(ctx.db, 'feedbackEntry'), ticketId: t.id, deptId: ctx.user!.deptId, content, attachment: attachment ?? '', createTime: timeText(new Date()) })
+  const attachment = await attachmentOf(ctx)
+  if ('refused' in attachment) return fail(attachment.refused)
+  seeded(ctx.db).entries.push({ id: nextId(ctx.db, 'feedbackEntry'), ticketId: t.id, deptId: ctx.user!.deptId, content, attachment: attachment.path, createTime: timeText(new Date()) })
   return ok()
 }, { upload: true })
 

@@ -108,7 +108,7 @@ route('/malfunctionOrder/scanDeviceInfo', scanCheck)
 route('/malfunctionOrder/clientScanDeviceInfo', scanCheck)
 
 // A new order, untreated, with at most one picture or video kept by the server.
-route('/malfunctionOrder/mobileAdd', (ctx) => {
+route('/malfunctionOrder/mobileAdd', async (ctx) => {
   const description = text(ctx.fields, 'description')
   const imei = text(ctx.fields, 'deviceImei')
   const typeId = text(ctx.fields, 'orderType')
@@ -120,9 +120,9 @@ route('/malfunctionOrder/mobileAdd', (ctx) => {
   const file = ctx.files?.find((f) => f.field === 'file')
   let attachment = ''
   if (ctx.files?.length) {
-    const kept = keepUpload(ctx.db, file)
-    if (!kept) return fail('附件须为一张图片或一段mp4视频，且不超过20MB')
-    attachment = kept
+    const kept = await keepUpload(ctx.db, ctx.user!, file, '附件须为一张图片或一段mp4视频，且不超过20MB')
+    if ('refused' in kept) return fail(kept.refused)
+    attachment = kept.path
   }
   ctx.db.malfunctionOrders.push({
     id: nextId(ctx.db, 'malfunctionOrder'),

@@ -101,29 +101,69 @@ interface Attempts {
   failures: number
   since: number
   lockedUntil: number
-  /** Checks running now: they count, so a burst cannot slip past the limit. */
+  /** Checks running now. */
   running: number
+  /** Sign-ins waiting for a check to end before theirs may start. */
+  waiting: Set<() => void>
 }
 
+/** Sign-ins that may wait on one number or address; past it the sign-in is refused as busy. */
+const MAX_WAITING = 1000
+export const SIGN_IN_BUSY = '登录请求过多，请稍后再试'
+
 const attempts = new WeakMap<Db, Map<string, Attempts>>()
+
+const idle = (a: Attempts, now: number) => a.lockedUntil <= now && a.running === 0 && a.waiting.size === 0 && now - a.since > SIGN_IN_LIMITS.windowMs
 
 function attemptsOf(db: Db, key: string, now: number): Attempts {
   let m = attempts.get(db)
   if (!m) attempts.set(db, (m = new Map()))
   let a = m.get(key)
-  if (a && a.lockedUntil <= now && now - a.since > SIGN_IN_LIMITS.windowMs && a.running === 0) {
+  if (a && idle(a, now)) {
     m.delete(key)
     a = undefined
   }
   if (!a) {
-    if (m.size > 10_000) for (const [k, v] of m) if (v.lockedUntil <= now && v.running === 0 && now - v.since > SIGN_IN_LIMITS.windowMs) m.delete(k)
-    m.set(key, (a = { failures: 0, since: now, lockedUntil: 0, running: 0 }))
+    if (m.size > 10_000) for (const [k, v] of m) if (idle(v, now)) m.delete(k)
+    m.set(key, (a = { failures: 0, since: now, lockedUntil: 0, running: 0, waiting: new Set() }))
   }
   return a
 }
 
 function tooMany(ms: number): Envelope {
   return fail(`密码错误次数过多，请${Math.max(1, Math.ceil(ms / 60_000))}分钟后再试`)
+}
+
+/**
+ * Lets a password check start, or says why not. Only finished wrong passwords count toward a
+ * lock; so that a burst of guesses cannot all be checked before the lock, no more checks run at
+ * once than wrong passwords are left, and the others wait for a running one to end. A correct
+ * password then lets the waiting ones in, and a lock refuses them.
+ */
+async function admit(counted: Array<[Attempts, number]>): Promise<Envelope | null> {
+  for (;;) {
+    const now = Date.now()
+    for (const [a] of counted) {
+      if (a.lockedUntil > now) return tooMany(a.lockedUntil - now)
+      // A lock that has run out starts a fresh count.
+      if (a.lockedUntil) Object.assign(a, { failures: 0, since: now, lockedUntil: 0 })
+    }
+    if (counted.every(([a, limit]) => a.failures + a.running < limit)) {
+      for (const [a] of counted) a.running++
+      return null
+    }
+    if (counted.some(([a]) => a.waiting.size >= MAX_WAITING)) return fail(SIGN_IN_BUSY)
+    let wake!: () => void
+    const woken = new Promise<void>((resolve) => (wake = resolve))
+    for (const [a] of counted) a.waiting.add(wake)
+    await woken
+    for (const [a] of counted) a.waiting.delete(wake)
+  }
+}
+
+function release(counted: Array<[Attempts, number]>): void {
+  for (const [a] of counted) a.running--
+  for (const wake of new Set(counted.flatMap(([a]) => [...a.waiting]))) wake()
 }
 
 route(
@@ -137,32 +177,28 @@ route(
       [attemptsOf(ctx.db, 'number:' + phonenumber, now), SIGN_IN_LIMITS.perNumber],
       [attemptsOf(ctx.db, 'address:' + ctx.address, now), SIGN_IN_LIMITS.perAddress],
     ]
-    for (const [a, limit] of counted) {
-      if (a.lockedUntil > now) return tooMany(a.lockedUntil - now)
-      if (a.failures + a.running >= limit) return tooMany(SIGN_IN_LIMITS.lockMs)
-    }
+    for (const [a] of counted) if (a.lockedUntil > now) return tooMany(a.lockedUntil - now)
     const accounts = accountsOf(ctx.db, phonenumber)
     if (!accounts.length) return fail('该手机号未注册')
     const wanted = ctx.fields.userFlag
     const user = pickAccount(accounts, wanted)
     if (!user) return fail(modeMissing(wanted))
-    for (const [a] of counted) a.running++
+    const refused = await admit(counted)
+    if (refused) return refused
     let right = false
     try {
       right = await checkPassword(user, password)
+      if (!right) {
+        const at = Date.now()
+        for (const [a, limit] of counted) {
+          a.failures++
+          if (a.failures >= limit) a.lockedUntil = at + SIGN_IN_LIMITS.lockMs
+        }
+      } else counted[0][0].failures = 0
     } finally {
-      for (const [a] of counted) a.running--
+      release(counted)
     }
-    if (!right) {
-      const at = Date.now()
-      for (const [a, limit] of counted) {
-        a.failures++
-        if (a.failures >= limit) a.lockedUntil = at + SIGN_IN_LIMITS.lockMs
-      }
-      return fail('账号或密码错误')
-    }
-    counted[0][0].failures = 0
-    return signedIn(ctx.db, user)
+    return right ? signedIn(ctx.db, user) : fail('账号或密码错误')
   },
   { auth: false },
 )

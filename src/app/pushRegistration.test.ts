@@ -10,8 +10,9 @@ const SUBSCRIPTION = JSON.stringify({ endpoint: 'https://push.example/s/1', keys
 
 afterEach(() => vi.useRealTimers())
 
-async function signInWith(registration: PushRegistration | Promise<PushRegistration>, storage: Record<string, unknown> = {}) {
-  const t = testPlatform({ replies: { '/appLogin': signedIn }, push: { clientId: '', registration }, storage })
+/** `registration`: a promise while the permission prompt is still open; `clientId`: the subscription the sign-in screen finds when it opens. */
+async function signInWith(registration: PushRegistration | Promise<PushRegistration>, storage: Record<string, unknown> = {}, clientId = '') {
+  const t = testPlatform({ replies: { '/appLogin': signedIn }, push: { clientId, registration }, storage })
   const m = await t.open(LOGIN)
   m.setAccount('13800000001')
   m.setPassword('Demo@2027')
@@ -42,6 +43,7 @@ describe('push at sign-in', () => {
   it.each([
     ['refused notifications', 'denied', '未允许通知，报警将不会推送到本机'],
     ['a browser without push', 'unsupported', '此浏览器无法接收推送，报警将不会推送到本机（iPhone 请先添加到主屏幕）'],
+    ['a subscription that fails', 'failed', '推送订阅失败，报警将不会推送到本机'],
   ] as const)('with %s the user still signs in and is told once, after the sign-in toast', async (_label, refusal, text) => {
     vi.useFakeTimers()
     const t = await signInWith({ clientId: '', refusal })
@@ -54,6 +56,14 @@ describe('push at sign-in', () => {
     const again = await signInWith({ clientId: '', refusal }, { push_refusal_told: true })
     vi.advanceTimersByTime(REFUSAL_DELAY_MS * 2)
     expect(again.toasts.map((x) => x.title)).toEqual(['登录成功'])
+  })
+
+  it('a subscription that fails where one stood before sends that one and says nothing', async () => {
+    vi.useFakeTimers()
+    const t = await signInWith({ clientId: '', refusal: 'failed' }, {}, SUBSCRIPTION)
+    expect(t.requests('/system/user/updateClientId')).toMatchObject([{ auth: 'tok-1', fields: { clientId: SUBSCRIPTION } }])
+    vi.advanceTimersByTime(REFUSAL_DELAY_MS * 2)
+    expect(t.toasts.map((x) => x.title)).toEqual(['登录成功'])
   })
 })
 

@@ -109,8 +109,11 @@ export interface SystemInfo {
 
 export type PushPayload = unknown
 
-/** Why there is no push client identifier: the user refused notifications, or the platform cannot receive pushes. */
-export type PushRefusal = 'denied' | 'unsupported'
+/**
+ * Why there is no push client identifier: the user refused notifications, the platform cannot
+ * receive pushes, or the subscription failed (no reachable push service, for one).
+ */
+export type PushRefusal = 'denied' | 'unsupported' | 'failed'
 
 export interface PushRegistration {
   /** '' when there is no subscription. */

@@ -8,6 +8,7 @@ import { webLocationChooser, webMapHandoff } from './location'
 import { createWebPush } from './push'
 import { platformOf } from './system'
 import { takeEarlyReply } from './earlyReplies'
+import { createSockets } from './sockets'
 
 function createStorage(): Platform['storage'] {
   return {
@@ -130,48 +131,6 @@ export function createHttp(): Platform['http'] {
         xhr.ontimeout = () => resolve({ kind: 'no-reply', reason: 'timeout' })
         xhr.send()
       })
-    },
-  }
-}
-
-function createSockets(): Platform['sockets'] {
-  return {
-    connect(url, h, timeoutMs) {
-      let ws: WebSocket | null = null
-      let closed = false
-      try {
-        ws = new WebSocket(url)
-      } catch {
-        return null
-      }
-      const timer = setTimeout(() => {
-        if (ws && ws.readyState === WebSocket.CONNECTING) {
-          ws.close()
-          h.onError?.()
-        }
-      }, timeoutMs)
-      ws.onopen = () => {
-        clearTimeout(timer)
-        h.onOpen?.()
-      }
-      ws.onmessage = (e) => typeof e.data === 'string' && h.onMessage?.(e.data)
-      ws.onerror = () => h.onError?.()
-      ws.onclose = () => {
-        clearTimeout(timer)
-        if (!closed) {
-          closed = true
-          h.onClose?.()
-        }
-      }
-      return {
-        send: (t) => ws?.readyState === WebSocket.OPEN && ws.send(t),
-        close: (code) => {
-          clearTimeout(timer)
-          closed = true
-          if (code === undefined) ws?.close()
-          else ws?.close(code)
-        },
-      }
     },
   }
 }
