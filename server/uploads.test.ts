@@ -6,7 +6,13 @@ import { visibleDevice } from './access'
 import { startServer } from './app'
 import { issueToken } from './db'
 import { useTestServer, type TestServer } from './testServer'
-import { UPLOAD_REFUSALS } from './uploads'
+
+// The refusals the user reads, pinned here.
+const UPLOAD_REFUSALS = {
+  mismatch: '附件内容与其文件类型不符',
+  accountFull: '您上传的附件已达上限，无法再上传新附件',
+  serverFull: '服务器附件存储空间已满，暂时无法上传附件',
+}
 
 const WRONG_KIND = '附件须为一张图片或一段mp4视频，且不超过20MB'
 
