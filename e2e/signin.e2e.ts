@@ -78,10 +78,11 @@ describe('sign-in', () => {
   })
 
   it('the install place remembered by one account is offered to no other signed in after it, and to it again', async () => {
-    // A stock device of the first account's own company, which no other browser test installs.
+    // A stock device of the first account's own company that no other browser test installs or scans: the last one
+    // (the hub's camera scan takes the first and needs it still in stock).
     const { token } = await serverToken('13800000001')
     const stock = await serverPost(token, '/device/mobileDeviceList', { flagBuilding: 0, deptId: 100, deptLimit: 1, pageNum: 1, pageSize: 50 })
-    const device = (stock.rows as any[]).find((d) => d.dept?.deptId === 100 && d.flagRetail === 0)
+    const device = (stock.rows as any[]).filter((d) => d.dept?.deptId === 100 && d.flagRetail === 0).at(-1)
     expect(device).toBeTruthy()
     const place = ['安朗大厦', '3层', '账号测试点']
     const empty = ['点击选择', '点击选择', '']
