@@ -51,6 +51,14 @@ const SCREENS: Record<string, Case> = {
     empty: '该楼层暂无绑定设备!',
     notice: (m) => m.notice,
   },
+  'emergency alarm': {
+    route: 'pagesB/police/index',
+    path: '/placeBuilding/placeBuildingList',
+    rows: { code: 0, msg: '', total: 1, rows: [{ id: 3, buildingName: '安朗大厦' }] },
+    shows: '安朗大厦',
+    empty: '暂无建筑物信息!',
+    notice: (m) => m.notice,
+  },
   'alarm contacts': {
     route: 'pagesC/AlarmContact/AlarmContact',
     path: '/contact/contactList',
