@@ -111,7 +111,7 @@ export default defineScreen((app, screen) => {
     const cid = id()
     if (cid === undefined) return
     const r = await contactById(app.api, cid)
-    if (!screen.alive || !notice.answered(r, record !== null) || r.code !== 0) return
+    if (!screen.alive || !notice.answered(r) || r.code !== 0) return
     const rec = contactRows(r).find((x) => sameContact(x.id, cid)) ?? contactRows(r)[0]
     if (!rec) {
       app.log.warn('contactDetails', 'contact not found')
