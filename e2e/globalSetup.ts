@@ -3,7 +3,7 @@ import { appendFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { startServer } from '../server/app'
+import { DEFAULT_PASSWORD, startServer } from '../server/app'
 
 // One demo server with the built app for all browser tests. The message codes it prints in its
 // log go to a file that the tests read, as a person would read them off the server's console.
@@ -18,7 +18,8 @@ export default async function setup(project: TestProject) {
     if (line.startsWith('[demo sms]')) appendFileSync(smsLog, line + '\n')
     else log(...args)
   }
-  const server = await startServer({ port: 0, distDir, quiet: true })
+  // The tests sign in with the same setting (e2e/helpers.ts).
+  const server = await startServer({ port: 0, distDir, quiet: true, password: process.env.DEMO_PASSWORD || DEFAULT_PASSWORD })
   project.provide('baseUrl', server.url)
   project.provide('smsLog', smsLog)
   return async () => {

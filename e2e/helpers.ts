@@ -12,13 +12,16 @@ export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'Demo@2027'
 
 let browser: Browser | null = null
 
+/** A Chromium of its own; `args` are added to the usual switches. */
+export function launchBrowser(args: string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...args],
+  })
+}
+
 export async function getBrowser(): Promise<Browser> {
-  if (!browser) {
-    browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    })
-  }
+  if (!browser) browser = await launchBrowser()
   return browser
 }
 
@@ -39,10 +42,12 @@ export interface OpenOptions {
   worker?: boolean
   /** Address opened, relative to the app (default: the app itself). */
   path?: string
+  /** Another browser than the shared one. */
+  browser?: Browser
 }
 
 export async function openApp(opts: OpenOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
-  const b = await getBrowser()
+  const b = opts.browser ?? (await getBrowser())
   const context = await b.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -73,7 +78,8 @@ export const top = (page: Page) => page.locator(TOP_FRAME)
 
 /** Waits until the showing screen is `route`. */
 export async function waitRoute(page: Page, route: string, timeout = 15000) {
-  await page.waitForSelector(`${TOP_FRAME}[data-route="${route}"]`, { timeout, state: 'attached' })
+  // The handle is let go at once: one kept would hold the screen's frame after the screen has gone.
+  await (await page.waitForSelector(`${TOP_FRAME}[data-route="${route}"]`, { timeout, state: 'attached' }))?.dispose()
 }
 
 export async function topRoute(page: Page): Promise<string | null> {

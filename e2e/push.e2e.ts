@@ -1,6 +1,6 @@
 import type { BrowserContext, CDPSession, Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
-import { baseUrl, closeBrowser, openApp, serverToken, shownQuery, top, TOP_FRAME, waitRoute } from './helpers'
+import { baseUrl, closeBrowser, DEMO_PASSWORD, IOS_UA, launchBrowser, openApp, serverToken, shownQuery, top, TOP_FRAME, waitRoute, type OpenOptions } from './helpers'
 
 afterAll(closeBrowser)
 
@@ -43,9 +43,9 @@ const notifications = (context: BrowserContext) =>
     (self as any).registration.getNotifications().then((ns: Array<{ title: string; body: string; data: unknown }>) => ns.map((n) => ({ title: n.title, body: n.body, data: n.data }))),
   )
 
-async function signedInApp(path?: string) {
+async function signedInApp(path?: string, opts: OpenOptions = {}) {
   const { token, userInfo } = await serverToken('13800000001')
-  return openApp({ worker: true, path, storage: { LoginToken: token, user_flag: 1, The_user_information: userInfo } })
+  return openApp({ ...opts, worker: true, path, storage: { LoginToken: token, user_flag: 1, The_user_information: userInfo } })
 }
 
 describe('alarm pushes in the browser', () => {
@@ -62,6 +62,45 @@ describe('alarm pushes in the browser', () => {
     expect(await notifications(context)).toEqual([])
     expect(await page.getAttribute(TOP_FRAME, 'data-route')).toBe(MAIN)
     expect(refused).toEqual([])
+    await context.close()
+  })
+
+  it('on an iPhone, a push while the app is showing still shows its notification, and reaches the app', async () => {
+    // The worker reads the browser's own user agent, which only a switch of the browser changes.
+    const iphone = await launchBrowser([`--user-agent=${IOS_UA}`])
+    try {
+      const { context, page } = await signedInApp(undefined, { browser: iphone, ua: 'ios' })
+      const logged: string[] = []
+      page.on('console', (m) => logged.push(m.text()))
+      await waitRoute(page, MAIN)
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => true))
+      const { cdp, registrationId } = await workerRegistration(page)
+      await deliver(cdp, registrationId, message)
+      await expect.poll(() => logged.some((l) => l.includes('received') && l.includes(`${IMEI},2`))).toBe(true)
+      await expect.poll(() => notifications(context), { timeout: 10000 }).toMatchObject([{ title: message.title, data: { payload: message.payload } }])
+      expect(await page.getAttribute(TOP_FRAME, 'data-route')).toBe(MAIN)
+      await context.close()
+    } finally {
+      await iphone.close()
+    }
+  })
+
+  it('a sign-in where the browser cannot subscribe says that alarms will not be pushed', async () => {
+    const { context, page } = await openApp({ worker: true })
+    const sentIds: string[] = []
+    page.on('request', (r) => r.url().endsWith('/system/user/updateClientId') && sentIds.push(r.url()))
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => true))
+    await waitRoute(page, 'platforms/app-plus/chooselogin/chooselogin')
+    await page.getByRole('button', { name: '立即登录' }).click()
+    await waitRoute(page, 'platforms/app-plus/login/login')
+    await top(page).getByPlaceholder('手机号').fill('13800000001')
+    await top(page).getByPlaceholder('输入密码').fill(DEMO_PASSWORD)
+    await top(page).getByRole('button', { name: '登录', exact: true }).click()
+    await waitRoute(page, MAIN)
+    // A browser without a reachable push service (this test's, for one) fails to subscribe.
+    const subscribed = await page.evaluate(() => navigator.serviceWorker.ready.then((r) => r.pushManager.getSubscription()).then((s) => !!s))
+    if (subscribed) await expect.poll(() => sentIds.length).toBe(1)
+    else await page.locator('.van-toast:visible', { hasText: '推送订阅失败，报警将不会推送到本机' }).waitFor({ timeout: 10000 })
     await context.close()
   })
 
@@ -118,10 +157,18 @@ describe('alarm pushes in the browser', () => {
     await waitRoute(page, 'pagesB/equipment/index')
     await top(page).getByText('页面加载失败，请检查网络后重试').waitFor()
     expect(await top(page).getByText('暂无设备信息').count()).toBe(0)
+    // Still offline: the app's error and its retry stay (no reload onto the browser's offline page).
+    await context.setOffline(true)
+    await top(page).getByRole('button', { name: '重试' }).click()
+    await expect.poll(() => top(page).getByRole('button', { name: '重试' }).isEnabled()).toBe(true)
+    expect(await top(page).getByText('页面加载失败，请检查网络后重试').count()).toBe(1)
+    await context.setOffline(false)
     blocked = false
     await top(page).getByRole('button', { name: '重试' }).click()
     await top(page).locator('article').first().waitFor()
     expect(await top(page).getByText('页面加载失败').count()).toBe(0)
+    // the screen opens where it was, over the screen it was opened from
+    expect(await page.locator('section.page-frame').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')))).toEqual([MAIN, 'pagesB/equipment/index'])
     await context.close()
   })
 

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, openApp, serverToken, shownQuery, waitRoute } from './helpers'
+import { baseUrl, closeBrowser, openApp, serverPost, serverToken, shownQuery, waitRoute } from './helpers'
 
 afterAll(closeBrowser)
 
@@ -43,6 +43,31 @@ describe('start-up', () => {
     await waitRoute(page, 'pages/index/index')
     // still on the "my" tab
     await expect.poll(() => top.getByText('设置', { exact: true }).isVisible()).toBe(true)
+    await context.close()
+  })
+
+  it('a reload that restores a stack beginning with an alarm screen sends its requests with the stored token', async () => {
+    const { token, userInfo } = await serverToken('13800000001')
+    const alarm = 'pagesA/callThePolice/callThePolice'
+    const newest = await serverPost(token, '/deviceAlarmRecord/singleDeviceNewestAlarmRecord', { deviceImei: '862300030015838', pageNum: 1, pageSize: 1 })
+    const { context, page } = await openApp({ storage: { LoginToken: token, user_flag: 1, The_user_information: userInfo } })
+    await waitRoute(page, 'pages/index/index')
+    // An alarm screen opened on its own (as a tapped notification opens it over nothing else).
+    await page.evaluate(
+      ([route, item]) => history.replaceState({ vantorel: { stack: [{ route, query: { item } }], trap: false } }, '', '#/' + route),
+      [alarm, JSON.stringify(newest.data[0])],
+    )
+    const sent: Array<{ path: string; auth: string | undefined }> = []
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().startsWith(baseUrl())) sent.push({ path: new URL(r.url()).pathname, auth: r.headers().authorization })
+    })
+    await page.reload()
+    await waitRoute(page, alarm)
+    expect(await page.locator('section.page-frame').count()).toBe(1)
+    await expect.poll(() => sent.map((r) => r.path)).toEqual(expect.arrayContaining(['/deviceCameraRelate/getRelateCamera']))
+    await page.waitForTimeout(300)
+    expect(sent.length).toBeGreaterThan(1)
+    expect(sent.filter((r) => r.auth !== token)).toEqual([])
     await context.close()
   })
 })

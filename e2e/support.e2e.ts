@@ -40,6 +40,22 @@ describe('support screens', () => {
     await context.close()
   })
 
+  it('the demonstration video of the manuals plays', async () => {
+    const { context, page } = await signedIn('13800000001', 1)
+    await page.locator(`${top} .tile`, { hasText: '产品手册' }).click()
+    await waitRoute(page, 'pagesB/ProductManuals/ProductManuals')
+    await page.locator(`${top} .card`, { hasText: '设备绑定演示' }).click()
+    await waitRoute(page, 'pagesB/ProductManuals/child/VideoPlayback')
+    const video = page.locator(`${top} video`)
+    // Decoded far enough to show its pictures, of the clip's size and length.
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState), { timeout: 10000 }).toBeGreaterThanOrEqual(2)
+    expect(await video.evaluate((v: HTMLVideoElement) => [v.videoWidth, v.videoHeight, v.duration > 3])).toEqual([320, 180, true])
+    await video.evaluate((v: HTMLVideoElement) => ((v.muted = true), v.play()))
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0.5)
+    expect(await page.locator(top, { hasText: '视频无法播放' }).count()).toBe(0)
+    await context.close()
+  })
+
   it('opening an unread message marks it read and the "my" tab\'s unread count falls', async () => {
     const { context, page } = await signedIn('13800000001', 1)
     await footerTab(page, 4).click()

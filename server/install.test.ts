@@ -62,6 +62,18 @@ describe('engineering install', () => {
     expect((await post('/system/dept/upOneLevelDept', { parentId: 101, deviceDeptId: 101 })).data.map((d: any) => d.deptId)).toEqual([101])
     expect((await post('/system/dept/getDefaultDept', { deptId: 200 })).code).not.toBe(0)
   })
+
+  it('a picker without a root starts under the user\'s own company', async () => {
+    expect((await post('/system/dept/followDepts', { parentId: '' })).data.map((d: any) => d.deptId)).toEqual([101, 102, 103])
+    // 13800000003 belongs to 102: its own tree only.
+    const own = server.user('13800000003', 1).deptId
+    const under = (await post('/system/dept/followDepts', { parentId: '' }, branch)).data
+    expect(under.length).toBeGreaterThan(0)
+    expect(under.every((d: any) => d.parentId === own)).toBe(true)
+    expect((await post('/system/dept/upOneLevelDept', { parentId: 101, deviceDeptId: '' })).data.map((d: any) => d.deptId)).toEqual([101, 102, 103])
+    expect((await post('/system/dept/upOneLevelDept', { parentId: 100, deviceDeptId: '' })).data.map((d: any) => d.deptId)).toEqual([100])
+    expect((await post('/system/dept/followDepts', { parentId: 'x' })).code).not.toBe(0)
+  })
 })
 
 describe('personal binding', () => {

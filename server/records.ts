@@ -8,6 +8,9 @@ import type { DeptRecord } from '../src/api/dept'
 import type { BuildingRecord, ContactRecord } from '../src/api/building'
 import type { DeviceAttr, DeviceRecord } from '../src/api/device'
 import type { AlarmRecord as AlarmReply } from '../src/api/alarm'
+import type { FloorRecord } from '../src/api/floor'
+import type { MalfunctionOrder as OrderReply } from '../src/api/repairOrder'
+import type { UserInfo } from '../src/api/session'
 
 export function deptRecord(db: Db, d: Dept): DeptRecord {
   const parent = deptById(db, d.parentId)
@@ -26,25 +29,15 @@ export function deptRecord(db: Db, d: Dept): DeptRecord {
   }
 }
 
-/** `userInfo` of the sign-in reply: the account without anything secret. */
-export function userInfo(db: Db, u: User) {
+/** `userInfo` of the sign-in reply: what the app reads of the account, nothing secret. */
+export function userInfo(db: Db, u: User): UserInfo {
   const dept = deptById(db, u.deptId)
   return {
-    userId: u.userId,
     deptId: u.deptId,
-    userName: u.userName,
-    nickName: u.nickName,
-    email: u.email,
     phonenumber: u.phonenumber,
-    sex: u.sex,
-    avatar: u.avatar,
-    status: '0',
     userFlag: u.userFlag,
     accountCount: u.accountCount,
-    createTime: u.createTime,
-    dept: dept
-      ? { deptId: dept.deptId, parentId: dept.parentId, deptName: dept.deptName, deptTypeId: dept.deptTypeId, avatar: dept.avatar }
-      : null,
+    dept: dept ? { avatar: dept.avatar } : null,
   }
 }
 
@@ -57,7 +50,6 @@ export function contactRecord(db: Db, c: Contact): ContactRecord {
     deptId: c.deptId ?? '',
     deptName: deptById(db, c.deptId)?.deptName ?? '',
     noticeUserConfigoticeList: c.notice.map((n) => ({ type: n.type, status: n.status })),
-    createTime: c.createTime,
   }
 }
 
@@ -106,7 +98,7 @@ export function buildingRecord(db: Db, b: Building): BuildingRecord {
   }
 }
 
-export function floorRecord(db: Db, f: Floor) {
+export function floorRecord(db: Db, f: Floor): FloorRecord {
   const roomIds = new Set(db.rooms.filter((r) => r.placeFloorId === f.id).map((r) => r.id))
   return {
     id: f.id,
@@ -115,17 +107,6 @@ export function floorRecord(db: Db, f: Floor) {
     createTime: f.createTime,
     deviceCount: db.devices.filter((d) => d.placeRoomId != null && roomIds.has(d.placeRoomId)).length,
     protectionFlag: f.protectionFlag,
-  }
-}
-
-export function roomRecord(db: Db, r: Room) {
-  return {
-    id: r.id,
-    placeBuildingId: r.placeBuildingId,
-    placeFloorId: r.placeFloorId,
-    roomName: r.roomName,
-    createTime: r.createTime,
-    deviceCount: db.devices.filter((d) => d.placeRoomId === r.id).length,
   }
 }
 
@@ -233,7 +214,7 @@ export function alarmRecord(db: Db, a: AlarmRecord): AlarmReply {
 export const ORDER_STATE_NAMES: Record<number, string> = { 0: '未处理', 1: '处理中', 2: '已完成' }
 
 /** One repair order with its device's type and place; `isCanHandle` is for the asking user. */
-export function malfunctionOrderRecord(db: Db, o: MalfunctionOrder, canHandle: boolean) {
+export function malfunctionOrderRecord(db: Db, o: MalfunctionOrder, canHandle: boolean): OrderReply {
   const d = db.devices.find((x) => x.deviceImei === o.deviceImei)
   const type = d ? db.deviceTypes.find((t) => t.deviceType === d.deviceType) : undefined
   const version = d ? db.deviceVersions.find((v) => v.deviceVersionId === d.deviceVersionId) : undefined
@@ -255,7 +236,6 @@ export function malfunctionOrderRecord(db: Db, o: MalfunctionOrder, canHandle: b
     attachment: o.attachment,
     isCanHandle: canHandle ? 1 : 0,
     device: {
-      deviceImei: o.deviceImei,
       deviceVersionName: version?.deviceVersionName ?? '',
       latitude: building?.latitude ?? '',
       longitude: building?.longitude ?? '',

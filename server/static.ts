@@ -210,8 +210,46 @@ export class StaticFiles {
       res.end()
       return
     }
+    // Byte ranges of the file as it stands: a video player (Safari's always) asks for them.
+    if (encoding === 'identity') {
+      headers['Accept-Ranges'] = 'bytes'
+      const ifRange = req.headers['if-range']
+      const range = !ifRange || ifRange === etag ? byteRange(req.headers.range, body.length) : null
+      if (range === 'unsatisfiable') {
+        res.writeHead(416, { ...headers, 'Content-Range': `bytes */${body.length}` })
+        res.end()
+        return
+      }
+      if (range) {
+        const part = body.subarray(range.start, range.end + 1)
+        headers['Content-Range'] = `bytes ${range.start}-${range.end}/${body.length}`
+        headers['Content-Length'] = part.length
+        res.writeHead(206, headers)
+        res.end(req.method === 'HEAD' ? undefined : part)
+        return
+      }
+    }
     headers['Content-Length'] = body.length
     res.writeHead(200, headers)
     res.end(req.method === 'HEAD' ? undefined : body)
   }
+}
+
+/**
+ * The one byte range a Range header asks of a body of `size` bytes; null when there is none to
+ * honour (absent, not bytes, several ranges: the whole body answers), 'unsatisfiable' when it lies
+ * outside the body.
+ */
+export function byteRange(header: string | undefined, size: number): { start: number; end: number } | 'unsatisfiable' | null {
+  const m = /^bytes=(\d*)-(\d*)$/.exec((header ?? '').trim())
+  if (!m || (m[1] === '' && m[2] === '')) return null
+  if (m[1] === '') {
+    // The last n bytes.
+    const n = Number(m[2])
+    return n === 0 || size === 0 ? 'unsatisfiable' : { start: Math.max(0, size - n), end: size - 1 }
+  }
+  const start = Number(m[1])
+  const last = m[2] === '' ? Infinity : Number(m[2])
+  if (last < start) return null
+  return start >= size ? 'unsatisfiable' : { start, end: Math.min(last, size - 1) }
 }

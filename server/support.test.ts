@@ -18,6 +18,29 @@ describe('support endpoints', () => {
     expect((await post('/cmsContent/mobileCmsContentId', tok, { id: kids.data[0].id })).data[0].content).toContain('<p>')
   })
 
+  it('the manual video "设备绑定演示" is a real MP4 clip, served whole and in the byte ranges a player asks for', async () => {
+    const tok = server.tokenOf('13800000001', 1)
+    const root = await post('/cmsContent/mobileCmsContent', tok, { category: 1, parentId: 0 })
+    const entry = root.data.videoContents.find((e: { title: string }) => e.title === '设备绑定演示')
+    expect(entry.videoUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/res\/quelmo\/miniprogram\/static\/manual\/binding\.mp4\?/)
+    const whole = await fetch(entry.videoUrl)
+    expect([whole.status, whole.headers.get('content-type'), whole.headers.get('accept-ranges')]).toEqual([200, 'video/mp4', 'bytes'])
+    const clip = Buffer.from(await whole.arrayBuffer())
+    // An MP4 file ("ftyp" box first) of H.264 video ("avc1" sample entries), with its index ("moov").
+    expect(clip.subarray(4, 8).toString('latin1')).toBe('ftyp')
+    expect(clip.includes('avc1')).toBe(true)
+    expect(clip.includes('moov')).toBe(true)
+    expect(clip.length).toBeGreaterThan(10_000)
+
+    const part = await fetch(entry.videoUrl, { headers: { range: 'bytes=0-1' } })
+    expect([part.status, part.headers.get('content-range')]).toEqual([206, `bytes 0-1/${clip.length}`])
+    expect(Buffer.from(await part.arrayBuffer())).toEqual(clip.subarray(0, 2))
+    const tail = await fetch(entry.videoUrl, { headers: { range: 'bytes=-100' } })
+    expect(Buffer.from(await tail.arrayBuffer())).toEqual(clip.subarray(clip.length - 100))
+    const beyond = await fetch(entry.videoUrl, { headers: { range: `bytes=${clip.length}-` } })
+    expect([beyond.status, beyond.headers.get('content-range')]).toEqual([416, `bytes */${clip.length}`])
+  })
+
   it('marks exactly the opened message read for this user only, and the unread count falls', async () => {
     const tok = server.tokenOf('13800000001', 1)
     const other = server.tokenOf('13800000003', 1)

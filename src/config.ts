@@ -41,7 +41,6 @@ export const config = {
   navigationLink: env.VITE_NAVIGATION_LINK || DEFAULT_NAVIGATION_LINK,
   /** VAPID public key that alarm pushes are subscribed with (the demo server's own unless set). */
   pushPublicKey: env.VITE_PUSH_PUBLIC_KEY || '',
-  supportPhone: env.VITE_SUPPORT_PHONE || '400-000-0000',
   /** The operator's support mailbox, shown and copied by the customer-service screen. */
   supportEmail: env.VITE_SUPPORT_EMAIL || 'service@vantorel.example',
   initialPassword: env.VITE_INITIAL_PASSWORD || '',

@@ -96,6 +96,7 @@ export function testPlatform(opts: TestOptions = {}) {
   const handoffs: unknown[] = []
   const previews: Array<{ urls: string[]; current?: number; longPressMenu?: string[] }> = []
   const installs: Array<{ fileName: string; size: number }> = []
+  const released: string[] = []
   const payments: Array<Record<string, unknown>> = []
   const paymentOutcomes = [...(opts.payment?.outcomes ?? [])]
   const scans = [...(opts.scans ?? [])]
@@ -251,7 +252,7 @@ export function testPlatform(opts: TestOptions = {}) {
     location: { choose: async () => (places.length ? places.shift()! : null) },
     position: { current: async () => opts.position ?? null },
     mapHandoff: { open: (p) => void handoffs.push(p) },
-    media: { pickImage: async () => [] as PickedMedia[], pickVideo: async () => null },
+    media: { pickImage: async () => [] as PickedMedia[], pickVideo: async () => null, release: (url) => void released.push(url) },
     previewer: { previewImages: (urls, current, longPressMenu) => void previews.push({ urls, current, longPressMenu }) },
     video: { play: () => undefined },
     runtime: {
@@ -308,6 +309,8 @@ export function testPlatform(opts: TestOptions = {}) {
     handoffs,
     previews,
     installs,
+    /** Preview addresses of picked files that the app has released. */
+    released,
     payments,
     sockets,
     /** From now on the socket client refuses connect requests (or takes them again). */

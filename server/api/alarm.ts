@@ -5,6 +5,7 @@ import { timeText, type AlarmRecord, type Db, type Device, type User } from '../
 import { alarmRecord, contactRecord, deviceContacts, devicesInBuilding, roomOf } from '../records'
 import { raiseAlarm } from '../push'
 import { fail, ok, page, route } from '../router'
+import type { CameraRecord } from '../../src/api/alarm'
 
 const text = (fields: Record<string, string>, key: string) => (fields[key] ?? '').trim()
 
@@ -147,7 +148,7 @@ route('/deviceCameraRelate/getRelateCamera', (ctx) => {
   const device = visibleDevice(ctx.db, ctx.user!, imei)
   const cameras = device ? camerasOf(ctx.db, ctx.user!, device) : []
   return ok(
-    cameras.map((c, i) => {
+    cameras.map((c, i): CameraRecord => {
       const room = roomOf(ctx.db, c)
       const floor = room ? ctx.db.floors.find((f) => f.id === room.placeFloorId) : undefined
       return {

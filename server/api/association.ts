@@ -4,6 +4,7 @@ import { visibleDevice, visibleDevices } from '../access'
 import type { Db, Device, User } from '../db'
 import { deviceRecord } from '../records'
 import { fail, ok, page, route, type Ctx } from '../router'
+import type { AssociationRow, RelateCandidate } from '../../src/api/association'
 
 /** Types with a siren or a camera may follow a main device; meters may not. */
 export const RELATE_TYPES = new Set([1, 2, 5, 6, 7, 37])
@@ -52,7 +53,7 @@ route('/deviceRelate/deviceRelateB', (ctx) => {
   const rows = relatedTo(ctx.db, a)
     .map((r) => mine.get(r.deviceB))
     .filter((d): d is Device => !!d && (!text || d.deviceImei.includes(text)))
-    .map((d) => ({ deviceB: d.deviceImei, detailedAddress: place(ctx.db, d), deviceType: d.deviceType }))
+    .map((d): AssociationRow => ({ deviceB: d.deviceImei, detailedAddress: place(ctx.db, d), deviceType: d.deviceType }))
   return page(rows, {})
 })
 
@@ -65,7 +66,7 @@ route('/device/getAllowRelateImei', (ctx) => {
     .filter((d) => d.flagRetail === 0 && RELATE_TYPES.has(d.deviceType))
     .map((d) => ({ d, address: place(ctx.db, d) }))
     .filter(({ d, address }) => !text || d.deviceImei.includes(text) || address.includes(text))
-    .map(({ d, address }) => ({ deviceImei: d.deviceImei, detailedAddress: address, deviceType: d.deviceType }))
+    .map(({ d, address }): RelateCandidate => ({ deviceImei: d.deviceImei, detailedAddress: address, deviceType: d.deviceType }))
   return page(rows, ctx.fields)
 })
 

@@ -5,6 +5,7 @@ import { nextId, timeText, type Building, type Db, type User } from '../db'
 import { buildingRecord, devicesInBuilding } from '../records'
 import { fail, ok, route } from '../router'
 import { deptIdField } from './dept'
+import type { RegionReply } from '../../src/api/building'
 
 const MAX_TEXT = 50
 const MAX_GENERAL = 9
@@ -199,7 +200,8 @@ route('/placeBuilding/getGeocode', (ctx) => {
     }
   }
   if (!best || bestKm > 30) return fail('未能识别该位置所在的行政区域')
-  return ok({ region: best.region, regionCodeAll: best.regionCodeAll }, '查询成功')
+  const region: RegionReply = { region: best.region, regionCodeAll: best.regionCodeAll }
+  return ok(region, '查询成功')
 })
 
 function distanceKm(a: { latitude: number; longitude: number }, b: { latitude: number; longitude: number }): number {

@@ -67,10 +67,15 @@ route(
   { list: true },
 )
 
+/** A company id field of the install picker: an empty one is the user's own company (a picker without a root). */
+function pickerDeptId(user: User, raw: string | undefined): number | null {
+  return (raw ?? '').trim() === '' ? user.deptId : deptIdField(raw)
+}
+
 route(
   '/system/dept/followDepts',
   (ctx) => {
-    const parentId = deptIdField(ctx.fields.parentId)
+    const parentId = pickerDeptId(ctx.user!, ctx.fields.parentId)
     if (parentId === null) return fail('请选择上级单位')
     return ok(childDepts(ctx.db, ctx.user!, parentId).map((d) => deptRecord(ctx.db, d)), '查询成功')
   },
@@ -78,12 +83,12 @@ route(
 )
 
 // The level that holds company `parentId`, within the tree of the picker's root
-// `deviceDeptId`: at the root or outside its tree, the root alone.
+// `deviceDeptId` (the own company when empty): at the root or outside its tree, the root alone.
 route(
   '/system/dept/upOneLevelDept',
   (ctx) => {
     const user = ctx.user!
-    const rootId = deptIdField(ctx.fields.deviceDeptId)
+    const rootId = pickerDeptId(user, ctx.fields.deviceDeptId)
     const root = rootId === null || !visibleDeptIds(ctx.db, user).has(rootId) ? undefined : deptById(ctx.db, rootId)
     if (!root) return fail('单位不存在')
     const tree = visibleDeptTree(ctx.db, user, root.deptId)

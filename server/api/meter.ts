@@ -9,6 +9,8 @@ import type { Attr, Db, Device, User } from '../db'
 import { buildingOfDevice, deviceRecord } from '../records'
 import { fail, ok, page, registerSocket, route } from '../router'
 import { timeText } from '../time'
+import type { DeviceTypeTab, DiagramRow, MeterRow, MonitorBuilding } from '../../src/api/meter'
+import type { MeterAttribute } from '../../src/domain/meter'
 
 interface Conn {
   ws: WebSocket
@@ -49,11 +51,11 @@ const numberOf = (value: string) => {
 }
 const unitOf = (value: string) => value.replace(/^[\s\d.-]+/, '')
 
-function meterAttrs(d: Device) {
+function meterAttrs(d: Device): MeterAttribute[] {
   return d.attrs.map((a) => ({ attrName: a.attrName, value: a.value, chartCode: a.chartCode, attrCode: a.attrCode }))
 }
 
-function meterRow(db: Db, d: Device) {
+function meterRow(db: Db, d: Device): MeterRow {
   const r = deviceRecord(db, d)
   return {
     deviceImei: d.deviceImei,
@@ -75,7 +77,7 @@ const installed = (db: Db, user: User) => visibleDevices(db, user).filter((d) =>
 
 route('/device/existDeviceType', (ctx) => {
   const types = new Set(visibleDevices(ctx.db, ctx.user!).map((d) => d.deviceType))
-  return ok(ctx.db.deviceTypes.filter((t) => types.has(t.deviceType)).map((t) => ({ id: t.deviceType, name: t.deviceTypeName })), '查询成功')
+  return ok(ctx.db.deviceTypes.filter((t) => types.has(t.deviceType)).map((t): DeviceTypeTab => ({ id: t.deviceType, name: t.deviceTypeName })), '查询成功')
 })
 
 route(
@@ -97,7 +99,7 @@ route(
   (ctx) => {
     const name = (ctx.fields.buildingName ?? '').trim()
     const rows = visibleBuildings(ctx.db, ctx.user!).filter((b) => b.deptId !== null && (!name || b.buildingName.includes(name)))
-    return page(rows.map((b) => ({ id: b.id, buildingName: b.buildingName })), ctx.fields)
+    return page(rows.map((b): MonitorBuilding => ({ id: b.id, buildingName: b.buildingName })), ctx.fields)
   },
   { list: true },
 )
@@ -141,7 +143,8 @@ route('/detailDiagram/list', (ctx) => {
   const code = deviceCode(ctx)
   if (!d || code === null) return fail('未找到该设备')
   const points = historyOf(ctx.db, d, code)
-  return { code: 0, msg: '查询成功', rows: [{ xAxis: points.map((p) => p.t), yAxis: points.map((p) => p.v) }], total: 1 }
+  const row: DiagramRow = { xAxis: points.map((p) => p.t), yAxis: points.map((p) => p.v) }
+  return { code: 0, msg: '查询成功', rows: [row], total: 1 }
 })
 
 // ------------------------------------------------------------------------------------------ streams

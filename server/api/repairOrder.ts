@@ -5,7 +5,7 @@ import { nextId, timeText, type Db, type MalfunctionOrder, type User } from '../
 import { buildingOfDevice, malfunctionOrderRecord, roomOf } from '../records'
 import { keepUpload } from '../uploads'
 import { fail, ok, page, route, type Ctx, type Handler } from '../router'
-import type { OrderHandleEntry, OrderStateOption, OrderType } from '../../src/api/repairOrder'
+import type { ManualDescription, OrderHandleEntry, OrderStateOption, OrderType } from '../../src/api/repairOrder'
 import type { RoomWithDevice } from '../../src/api/building'
 
 export const MANUAL_DESCRIPTIONS = ['设备无法正常上报数据', '设备外壳破损', '电池电量不足', '探测器误报频繁', '安装位置不当', '线路老化']
@@ -79,7 +79,7 @@ const orderList: Handler = (ctx) => {
 route('/malfunctionOrder/malfunctionOrderList', orderList, { list: true })
 route('/malfunctionOrder/clientMalfunctionOrderList', orderList, { list: true })
 
-route('/malfunctionOrder/getManualDescription', () => ok(MANUAL_DESCRIPTIONS.map((name, i) => ({ id: i + 1, name })), '查询成功'))
+route('/malfunctionOrder/getManualDescription', () => ok(MANUAL_DESCRIPTIONS.map((name): ManualDescription => ({ name })), '查询成功'))
 route('/malfunctionOrder/getMalfunctionOrderState', () => ok(ORDER_STATES.map((s) => ({ ...s })), '查询成功'))
 route('/malfunctionOrder/getMalfunctionOrderType', () => ok(ORDER_TYPES.map((t) => ({ ...t })), '查询成功'))
 

@@ -146,7 +146,7 @@ route('/billingDeptNumber/querySmsTtsPackage', (ctx) => {
 route('/billingGoods/billingGoodsList', (ctx) => {
   const type = intField(ctx.fields, 'type', 0)
   if (type !== 1 && type !== 2) return fail('商品类型不正确')
-  return ok(GOODS.filter((g) => g.type === type).map(({ id, number, totalAmount }) => ({ id, number, totalAmount })), '查询成功')
+  return ok(GOODS.filter((g) => g.type === type).map(({ id, number, totalAmount }): Goods => ({ id, number, totalAmount })), '查询成功')
 })
 
 // The order is kept unpaid: the demo has no payment service to confirm it.

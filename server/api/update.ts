@@ -2,6 +2,7 @@
 // names a version above the one the app runs; by default it is the running version: no offer.
 import { createHash } from 'node:crypto'
 import { fail, ok, route, type Envelope } from '../router'
+import type { PackageOffer } from '../../src/api/session'
 
 export const UPDATE_CHANNEL = 'vantorel-android'
 export const PACKAGE_PATH = '/appUpdateConfig/demoPackage'
@@ -45,15 +46,17 @@ route(
     if (channelId !== UPDATE_CHANNEL) return fail('未知的更新渠道')
     if (!isVersion(version)) return fail('版本号无效')
     const offered = (process.env.DEMO_UPDATE_VERSION ?? '').trim() || version
-    if (!isVersion(offered) || compareVersions(offered, version) <= 0) return ok({ updateFlag: 0, version })
+    const none: PackageOffer = { updateFlag: 0, version }
+    if (!isVersion(offered) || compareVersions(offered, version) <= 0) return ok(none)
     const host = String(ctx.headers.host ?? '').replace(/[^A-Za-z0-9.:[\]-]/g, '')
     const scheme = ctx.headers['x-forwarded-proto'] === 'https' ? 'https' : 'http'
-    return ok({
+    const offer: PackageOffer = {
       updateFlag: 2,
       url: `${scheme}://${host}${PACKAGE_PATH}?version=${encodeURIComponent(offered)}`,
       version: offered,
       sha256: demoPackageDigest(offered),
-    })
+    }
+    return ok(offer)
   },
   { auth: false },
 )

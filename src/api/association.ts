@@ -6,7 +6,6 @@ export interface AssociationRow {
   deviceB: string
   detailedAddress?: string
   deviceType?: number | string
-  [k: string]: unknown
 }
 
 /** A device whose type allows it to be associated. */
@@ -14,7 +13,6 @@ export interface RelateCandidate {
   deviceImei: string
   detailedAddress?: string
   deviceType?: number | string
-  [k: string]: unknown
 }
 
 /** A list of IMEIs travels as one field: joined by commas, in list order. */

@@ -27,7 +27,6 @@ export interface BuildingRecord {
   regionCodeAll?: string
   /** Id of its type in the fixed type table, as text; empty when none. */
   mBuildingType?: string
-  [k: string]: unknown
 }
 
 export interface BuildingListFields {

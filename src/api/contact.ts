@@ -19,7 +19,6 @@ export interface ContactRecord {
   deptName?: string
   /** The channel switches; the key is spelled this way on the wire. */
   noticeUserConfigoticeList?: NoticeSwitch[]
-  [k: string]: unknown
 }
 
 export interface ContactForm {

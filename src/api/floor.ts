@@ -8,7 +8,6 @@ export interface FloorRecord {
   deviceCount?: number | string
   protectionFlag?: number | string
   placeBuildingId?: number | string
-  [k: string]: unknown
 }
 
 export interface FloorListFields {

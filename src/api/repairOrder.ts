@@ -12,7 +12,6 @@ export interface OrderDevice {
   longitude?: number | string
   buildingName?: string
   buildingDetailed?: string
-  [k: string]: unknown
 }
 
 /** A fault repair order. `orderState`: 0 untreated, 1 in processing, 2 handled. */
@@ -31,12 +30,10 @@ export interface MalfunctionOrder {
   attachment?: string
   isCanHandle?: number | string
   device?: OrderDevice | null
-  [k: string]: unknown
 }
 
 export interface ManualDescription {
   name: string
-  [k: string]: unknown
 }
 
 /** The repair orders of one device: the server's first page, no paging keys. */

@@ -6,8 +6,8 @@ export interface UserInfo {
   deptId?: number | string
   phonenumber?: string
   accountCount?: number | string
-  dept?: { avatar?: string; [k: string]: unknown }
-  [k: string]: unknown
+  /** The own company; null for an account without one. */
+  dept?: { avatar?: string } | null
 }
 
 export interface LoginReply {

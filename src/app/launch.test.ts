@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { testPlatform } from '~test/platform'
+import { routeUrl } from './screen'
 
 const record = { deviceImei: '860000000000001', alarmTime: '2027-01-01 08:00:00', deviceType: 1 }
 
@@ -14,6 +15,20 @@ describe('launch', () => {
     const t = testPlatform({ storage: stored === undefined ? {} : { user_flag: stored } })
     t.launch()
     expect(t.store.userFlag).toBe(expected)
+  })
+
+  it('puts the stored token into UrlConfig, so a first screen other than the main tab asks with it', async () => {
+    const t = testPlatform({ storage: { LoginToken: 'stored-token' } })
+    t.launch()
+    expect(t.url.header).toBe('stored-token')
+    // as a reload restores a stack that begins with an alarm screen
+    await t.stack.reLaunch(routeUrl('pagesA/callThePolice/callThePolice', { item: record }))
+    await t.flush()
+    expect(t.requests().length).toBeGreaterThan(0)
+    expect(t.requests().map((r) => r.auth)).toEqual(t.requests().map(() => 'stored-token'))
+    const out = testPlatform()
+    out.launch()
+    expect(out.url.header).toBe('')
   })
 
   it.each([

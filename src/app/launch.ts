@@ -32,6 +32,10 @@ function storedToken(app: AppContext): string {
  * `started` (the first screen has made its way) waits for it, so the alarm opens over that screen.
  */
 export function launch(app: AppContext, started: Promise<unknown> = Promise.resolve()): Launched {
+  // The stored session serves whatever screen comes first: a reload may restore a stack whose
+  // first screen is not the main tab, which is the only screen that would set it otherwise.
+  const token = storedToken(app)
+  if (token) app.url.header = token
   const flag = app.storage.get(user_flag)
   // The stored text "0" counts as 0, like the number.
   if (flag !== '' && flag !== null && flag !== undefined && Number(flag) !== 0 && !isNaN(Number(flag))) {
@@ -40,9 +44,8 @@ export function launch(app: AppContext, started: Promise<unknown> = Promise.reso
 
   async function pushJump(message: PushPayload) {
     const { imei, state } = readAlarmPayload(app.system.platform, message)
-    const token = app.storage.get(LoginToken)
     if (state === '' || Number(state) !== 2 || !imei) return
-    const res = await singleDeviceNewestAlarmRecord(app.api, imei, { token: typeof token === 'string' ? token : '', onePage: true })
+    const res = await singleDeviceNewestAlarmRecord(app.api, imei, { token: storedToken(app), onePage: true })
     if (res.code === 0 && Array.isArray(res.data) && res.data.length > 0 && res.data[0] && typeof res.data[0] === 'object') {
       await app.nav.navigateTo(routeUrl('pagesA/callThePolice/callThePolice', { item: res.data[0] }))
     }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { PushRegistration } from '@/platform/types'
 import { testPlatform } from '~test/platform'
-import { PUSH_REFUSED, PUSH_UNSUPPORTED, REFUSAL_DELAY_MS } from './pushRegistration'
+import { PUSH_FAILED, PUSH_REFUSED, PUSH_UNSUPPORTED, REFUSAL_DELAY_MS } from './pushRegistration'
 
 const LOGIN = 'platforms/app-plus/login/login'
 const userInfo = { userId: 1, userFlag: 1, deptId: 100, phonenumber: '13800000001', accountCount: 1 }
@@ -10,8 +10,9 @@ const SUBSCRIPTION = JSON.stringify({ endpoint: 'https://push.example/s/1', keys
 
 afterEach(() => vi.useRealTimers())
 
-async function signInWith(registration: PushRegistration, storage: Record<string, unknown> = {}) {
-  const t = testPlatform({ replies: { '/appLogin': signedIn }, push: { clientId: '', registration }, storage })
+/** `clientId`: the subscription the sign-in screen finds when it opens. */
+async function signInWith(registration: PushRegistration, storage: Record<string, unknown> = {}, clientId = '') {
+  const t = testPlatform({ replies: { '/appLogin': signedIn }, push: { clientId, registration }, storage })
   const m = await t.open(LOGIN)
   m.setAccount('13800000001')
   m.setPassword('Demo@2027')
@@ -32,6 +33,7 @@ describe('push at sign-in', () => {
   it.each([
     ['refused notifications', 'denied', PUSH_REFUSED],
     ['a browser without push', 'unsupported', PUSH_UNSUPPORTED],
+    ['a subscription that fails', 'failed', PUSH_FAILED],
   ] as const)('with %s the user still signs in and is told once, after the sign-in toast', async (_label, refusal, text) => {
     vi.useFakeTimers()
     const t = await signInWith({ clientId: '', refusal })
@@ -44,6 +46,14 @@ describe('push at sign-in', () => {
     const again = await signInWith({ clientId: '', refusal }, { push_refusal_told: true })
     vi.advanceTimersByTime(REFUSAL_DELAY_MS * 2)
     expect(again.toasts.map((x) => x.title)).toEqual(['登录成功'])
+  })
+
+  it('a subscription that fails where one stood before sends that one and says nothing', async () => {
+    vi.useFakeTimers()
+    const t = await signInWith({ clientId: '', refusal: 'failed' }, {}, SUBSCRIPTION)
+    expect(t.requests('/system/user/updateClientId')).toMatchObject([{ auth: 'tok-1', fields: { clientId: SUBSCRIPTION } }])
+    vi.advanceTimersByTime(REFUSAL_DELAY_MS * 2)
+    expect(t.toasts.map((x) => x.title)).toEqual(['登录成功'])
   })
 })
 

@@ -1,4 +1,4 @@
-import { reactive, shallowReactive } from 'vue'
+import { reactive, shallowRef } from 'vue'
 import { config } from '@/config'
 import { getPackageUrl, type PackageOffer } from '@/api/session'
 import { singleFlight } from '@/domain/guard'
@@ -37,11 +37,22 @@ export const INSTALL_FAILED = '安装失败'
 export const DOWNLOAD_FAILED = '下载失败，请检查网络后重试'
 export const CHECK_FAILED = '安装包校验失败，未安装'
 
-/** Pop-ups of every screen that checks for updates, by screen id; the page frame draws them. */
-export const updateOffers: Map<number, UpdateController> = shallowReactive(new Map())
+/**
+ * Pop-ups of every screen that checks for updates, by screen id; the page frame draws them. The
+ * map is replaced whole on each change: a reactive map would keep a tracking entry for every screen
+ * id ever read from it, one more for each screen opened.
+ */
+const offers = shallowRef<ReadonlyMap<number, UpdateController>>(new Map())
+
+function setOffer(screenId: number, controller: UpdateController | null) {
+  const next = new Map(offers.value)
+  if (controller) next.set(screenId, controller)
+  else next.delete(screenId)
+  offers.value = next
+}
 
 export function updateFor(screenId: number): UpdateController | undefined {
-  return updateOffers.get(screenId)
+  return offers.value.get(screenId)
 }
 
 /** Dotted version names compared part by part as numbers: 1.0.16 < 1.0.17 < 1.1. */
@@ -230,8 +241,8 @@ export function useUpdate(app: AppContext, screen: ScreenHandle): UpdateControll
       state.fullShown = false
     },
   }
-  updateOffers.set(screen.id, controller)
-  screen.onDispose(() => updateOffers.delete(screen.id))
+  setOffer(screen.id, controller)
+  screen.onDispose(() => setOffer(screen.id, null))
   return controller
 }
 

@@ -26,9 +26,10 @@ export function stateOf(v: unknown): number | null {
   return Number.isFinite(n) ? n : null
 }
 
-export function badgeColour(state: unknown): string | undefined {
+/** The badge colour of a state in a colour table (the device lists' own by default). */
+export function badgeColour(state: unknown, colours: Record<number, string> = STATE_COLOURS): string | undefined {
   const s = stateOf(state)
-  return s === null ? undefined : STATE_COLOURS[s]
+  return s === null ? undefined : colours[s]
 }
 
 export const LINE_BREAK_MARK = '<br>'

@@ -19,6 +19,9 @@ export interface ChartedAttribute {
   attrCode?: string | number
 }
 
+/** Badge colours of the meter cards: their own table, not the device lists'; offline and other states are uncoloured. */
+export const METER_STATE_COLOURS: Record<number, string> = { 0: '#01d0a4', 1: '#fc0', 2: '#ff3443' }
+
 /** A row of the meter list after preparation. */
 export interface MeterCard {
   deviceImei: string

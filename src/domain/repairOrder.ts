@@ -12,13 +12,16 @@ export function orderButton(orderState: unknown): string {
   return isFinished(orderState) ? '查看工单' : '处理工单'
 }
 
+/** The pill of an order in processing: the list's blue, lightened just enough for dark text at 4.5:1. */
+export const PROCESSING_COLOUR = '#3683FC'
+
 /** Picture and colour of an order's state line on the repair order list; another state has no picture. */
 export function orderStateLine(orderState: unknown): { picture?: string; colour: string } {
   switch (stateOf(orderState)) {
     case 0:
       return { picture: 'untreated.png', colour: '#F08300' }
     case 1:
-      return { picture: 'InTheProcessing.png', colour: '#2C7CFB' }
+      return { picture: 'InTheProcessing.png', colour: PROCESSING_COLOUR }
     case FINISHED:
       return { picture: 'HaveToDealWith.png', colour: '#02D093' }
     default:

@@ -109,8 +109,11 @@ export interface SystemInfo {
 
 export type PushPayload = unknown
 
-/** Why there is no push client identifier: the user refused notifications, or the platform cannot receive pushes. */
-export type PushRefusal = 'denied' | 'unsupported'
+/**
+ * Why there is no push client identifier: the user refused notifications, the platform cannot
+ * receive pushes, or the subscription failed (no reachable push service, for one).
+ */
+export type PushRefusal = 'denied' | 'unsupported' | 'failed'
 
 export interface PushRegistration {
   /** '' when there is no subscription. */
@@ -181,6 +184,8 @@ export interface PickedMedia {
 export interface MediaPicker {
   pickImage(opts?: { count?: number }): Promise<PickedMedia[]>
   pickVideo(opts?: { maxDuration?: number }): Promise<PickedMedia | null>
+  /** Frees the `previewUrl` of a picked file that is no longer shown. */
+  release(previewUrl: string): void
 }
 
 export interface Previewer {

@@ -21,6 +21,8 @@ export interface NotificationData {
 }
 
 export interface WorkerEnv {
+  /** Every push shows its notification, a window visible or not (WebKit: see isWebKit). */
+  alwaysNotify?: boolean
   windows(): Promise<AppWindow[]>
   showNotification(title: string, options: { body: string; data: NotificationData; icon?: string; badge?: string }): Promise<void>
   /** Opens the app at an address relative to the worker's scope. */
@@ -58,13 +60,24 @@ export function readPushMessage(data: { text(): string } | null | undefined): Pu
 }
 
 /**
+ * WebKit (Safari, and every browser of an iPhone or iPad, the home-screen app among them) takes
+ * the push permission away from a site whose pushes arrive without a notification. An iPad that
+ * asks for the desktop site reads as a Mac's Safari, which is WebKit too.
+ */
+export function isWebKit(userAgent: string): boolean {
+  if (/iPhone|iPad|iPod/.test(userAgent)) return true
+  return /AppleWebKit\//.test(userAgent) && !/Chrome\/|Chromium\/|Android/.test(userAgent)
+}
+
+/**
  * A push: every window of the app hears of it (the app only logs it); a notification shows
- * only when none of them is visible, since a running app neither shows nor opens anything.
+ * only when none of them is visible, since a running app neither shows nor opens anything,
+ * except where the browser demands a notification for every push.
  */
 export async function handlePush(env: WorkerEnv, message: PushMessage): Promise<'handed' | 'shown'> {
   const windows = await env.windows()
   for (const w of windows) w.postMessage({ type: PUSH_RECEIVE, payload: message.payload })
-  if (windows.some((w) => w.visibilityState === 'visible')) return 'handed'
+  if (!env.alwaysNotify && windows.some((w) => w.visibilityState === 'visible')) return 'handed'
   await env.showNotification(message.title, {
     body: [message.device, message.place].filter(Boolean).join('\n'),
     data: { id: env.newId(), payload: message.payload },

@@ -1,5 +1,5 @@
 // The service worker: alarm pushes and taps on their notifications (see handlers.ts).
-import { createTapHandler, handlePush, readPushMessage, type AppWindow, type WorkerEnv } from './handlers'
+import { createTapHandler, handlePush, isWebKit, readPushMessage, type AppWindow, type WorkerEnv } from './handlers'
 
 interface ExtendableEvent extends Event {
   waitUntil(p: Promise<unknown>): void
@@ -27,6 +27,7 @@ interface WorkerScope {
 const scope = self as unknown as WorkerScope
 
 const env: WorkerEnv = {
+  alwaysNotify: isWebKit(self.navigator.userAgent),
   windows: () => scope.clients.matchAll({ type: 'window', includeUncontrolled: true }),
   showNotification: (title, options) => scope.registration.showNotification(title, options),
   openWindow: (url) => scope.clients.openWindow(new URL(url, scope.registration.scope).href),

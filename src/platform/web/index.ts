@@ -386,6 +386,9 @@ export function createWebPlatform(): Platform {
         const [f] = await pickFiles('video/*', false)
         return f ? asPicked(f, 'video') : null
       },
+      release(previewUrl) {
+        if (previewUrl.startsWith('blob:')) URL.revokeObjectURL(previewUrl)
+      },
     },
     previewer: {
       previewImages(urls, current = 0, longPressMenu) {

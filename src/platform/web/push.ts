@@ -140,7 +140,7 @@ export function createWebPush(publicKey: string, log: Logger): Push {
         return { clientId: remember(await subscription(true)), refusal: null }
       } catch (e) {
         log.warn('push', 'not subscribed', String(e))
-        return { clientId: '', refusal: null }
+        return { clientId: '', refusal: 'failed' }
       }
     },
     onClick(h) {

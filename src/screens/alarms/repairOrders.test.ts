@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { testPlatform, API, type Reply } from '~test/platform'
 import type { PickedMedia } from '@/platform/types'
 import { orderStateLine } from '@/domain/repairOrder'
+import { contrastRatio } from '@/shell-ui/contrast'
 import { playableSource } from './play'
 
 const LIST = 'pagesA/FailureToDeclare/FailureToDeclare'
@@ -106,11 +107,13 @@ describe('repair order list', () => {
 
   it.each([
     [0, 'untreated.png', '#F08300', '处理工单'],
-    [1, 'InTheProcessing.png', '#2C7CFB', '处理工单'],
+    [1, 'InTheProcessing.png', '#3683FC', '处理工单'],
     [2, 'HaveToDealWith.png', '#02D093', '查看工单'],
     [7, undefined, '#F08300', '处理工单'],
   ])('state %s: picture %s, colour %s, button %s', async (s, picture, colour, button) => {
     expect(orderStateLine(s)).toEqual(picture ? { picture, colour } : { colour })
+    // The state text is drawn dark on this colour.
+    expect(contrastRatio(colour, '#1a1a1a')).toBeGreaterThanOrEqual(4.5)
     const t = platform(1, { [ENG_LIST]: page(1, 1, 1) })
     const m = await t.open(LIST)
     expect(m.orderButton(s)).toBe(button)

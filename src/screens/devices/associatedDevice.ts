@@ -14,7 +14,7 @@ export const SEARCH_MAX = 20
 export type MarkedRow = AssociationRow & { checked: boolean }
 
 /** Rows that carry the IMEI they are known by; anything else cannot be acted on. */
-export function readRows<T extends Record<string, unknown>>(rows: unknown, key: string): T[] {
+export function readRows<T extends object>(rows: unknown, key: keyof T & string): T[] {
   if (!Array.isArray(rows)) return []
   return rows.filter((r) => r && typeof r === 'object' && String((r as T)[key] ?? '').trim() !== '') as T[]
 }

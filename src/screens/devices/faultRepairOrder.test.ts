@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { testPlatform } from '~test/platform'
 import { toGcj02 } from '@/domain/coords'
+import { contrastRatio } from '@/shell-ui/contrast'
 import { orderButton, orderStyle } from './faultRepairOrder'
 
 const ORDERS = 'pagesB/equipment/child/faultRepairOrder/faultRepairOrder'
@@ -21,7 +22,7 @@ async function open(reply: unknown) {
 describe('the repair orders of one device', () => {
   it.each<[unknown, string, string | undefined, string | undefined]>([
     [0, '处理工单', 'untreated.png', undefined],
-    [1, '处理工单', 'InTheProcessing.png', '#2C7CFB'],
+    [1, '处理工单', 'InTheProcessing.png', '#3683FC'],
     [2, '查看工单', 'HaveToDealWith.png', '#02D093'],
     ['2', '查看工单', 'HaveToDealWith.png', '#02D093'],
     ['已完成', '处理工单', undefined, undefined],
@@ -30,6 +31,7 @@ describe('the repair orders of one device', () => {
     expect(orderButton(state)).toBe(button)
     expect(orderStyle(state)?.picture).toBe(picture)
     expect(orderStyle(state)?.colour).toBe(colour)
+    if (colour) expect(contrastRatio(colour, '#1a1a1a')).toBeGreaterThanOrEqual(4.5)
   })
 
   it('asks once with the IMEI alone and leads to the order and to a new order', async () => {

@@ -6,16 +6,17 @@ import { createLoadNotice } from '@/app/failureNotice'
 import { deviceOrderList, type MalfunctionOrder } from '@/api/repairOrder'
 import { handOffToMap, isMissingPoint } from '@/domain/coords'
 import { stateOf } from '@/domain/device'
+import { PROCESSING_COLOUR } from '@/domain/repairOrder'
 
 export const ORDER_ROUTES = {
   handle: 'pagesA/FailureToDeclare/child/ToDealWith',
   create: 'pagesA/FailureToDeclare/child/NewRepairOrder',
 } as const
 
-/** Picture and text colour of each order state; another state has neither. */
+/** Picture and pill colour of each order state; another state has neither. */
 export const ORDER_STATES: Record<number, { picture: string; colour?: string }> = {
   0: { picture: 'untreated.png' },
-  1: { picture: 'InTheProcessing.png', colour: '#2C7CFB' },
+  1: { picture: 'InTheProcessing.png', colour: PROCESSING_COLOUR },
   2: { picture: 'HaveToDealWith.png', colour: '#02D093' },
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testPlatform, type RecordedRequest, type Reply } from '~test/platform'
 import { companyReplies } from '~test/companyTree'
-import { PROMPT, TEXT, emptyBinding, type InstallForm } from './installForm'
+import { PROMPT, TEXT, accountOf, emptyBinding, type InstallForm } from './installForm'
 
 const ENGINEERING = 'pagesB/sweepcode/index'
 const PERSONAL = 'pagesB/C_endPage/BindMountPoint/BindMountPoint'
@@ -23,6 +23,9 @@ const defaultDept = (req: RecordedRequest): Reply => {
 }
 
 const STORED = { BuildingAddress: '安朗大厦', floor: '3层', BuildingID: '7', FloorID: '31', InstallationPoint: '301' }
+/** The signed-in account: records are remembered with its user id. */
+const USER = { userId: 1, phonenumber: '13800000001', userFlag: 1 }
+const mine = <T extends object>(record: T) => ({ ...record, account: '1' })
 const FLOOR_CONTEXT = { floorName: '2层', floorId: 22, bulId: 2, bulName: '科技楼', deptId: 120, deptName: '分公司B,东区' }
 const buildings = { code: 0, msg: '', rows: [{ id: 7, buildingName: '安朗大厦' }, { id: 8, buildingName: '新华楼' }] }
 const floors = { code: 0, msg: '', rows: [{ id: 31, floorName: '3层' }, { id: 32, floorName: '4层' }] }
@@ -48,7 +51,7 @@ async function form(o: Opts = {}) {
       '/placeFloor/placeFloorList': floors,
       ...o.replies,
     },
-    storage: o.storage,
+    storage: { The_user_information: USER, ...o.storage },
   })
   t.store.UpdateUserflag(o.flag ?? (o.route === PERSONAL ? 0 : 1))
   await t.open(BASE)
@@ -68,8 +71,8 @@ async function filled(o: Opts = {}) {
 }
 
 const install = (o: { company: string; stored: object | null }) => ({
-  Install_company: { deptName: o.company, deptId: Number(o.company) },
-  ...(o.stored ? { Device_binding_data: o.stored } : {}),
+  Install_company: mine({ deptName: o.company, deptId: Number(o.company) }),
+  ...(o.stored ? { Device_binding_data: mine(o.stored) } : {}),
 })
 
 describe('engineering form: opening', () => {
@@ -118,6 +121,52 @@ describe('engineering form: opening', () => {
     t.release('/system/dept/getCurrentDept', { code: 0, msg: '', data: { deptId: 100, deptName: '总公司' } })
     await t.flush()
     expect(m.picker.state.SelectedCompanyID).toBe(110)
+  })
+})
+
+describe('the remembered place belongs to the account that saved it', () => {
+  const OTHER_USER = { userId: 3, phonenumber: '13800000003', userFlag: 1 }
+  const signIn = (t: Awaited<ReturnType<typeof form>>['t'], user: object) => t.platform.storage.set('The_user_information', user)
+  const place = async (t: Awaited<ReturnType<typeof form>>['t'], route: string, query: Record<string, unknown> = {}) => {
+    const m = await t.open<InstallForm>(route, query)
+    const b = { ...m.state.deviceBinding }
+    await t.app.nav.navigateBack()
+    return b
+  }
+
+  it('another account opens both forms empty; back as the account that saved, the place is there again', async () => {
+    const { t, m } = await filled()
+    await m.save()
+    vi.advanceTimersByTime(1000)
+    await t.flush()
+    const saved = { BuildingAddress: '安朗大厦', floor: '3层', BuildingID: '7', FloorID: '31', InstallationPoint: '301室' }
+
+    signIn(t, OTHER_USER)
+    expect(await place(t, ENGINEERING)).toEqual(emptyBinding())
+    expect(await place(t, ENGINEERING, { imei: IMEI })).toEqual(emptyBinding())
+    t.store.UpdateUserflag(0)
+    expect(await place(t, PERSONAL)).toEqual(emptyBinding())
+
+    signIn(t, USER)
+    expect(await place(t, PERSONAL)).toEqual(saved)
+    t.store.UpdateUserflag(1)
+    expect(await place(t, ENGINEERING)).toEqual(saved)
+    expect(await place(t, ENGINEERING, { imei: IMEI })).toEqual(saved)
+  })
+
+  it('a place stored without an account is offered to no one', async () => {
+    const { b } = await form({ storage: { Device_binding_data: STORED, Install_company: { deptName: '分公司A', deptId: 110 } } })
+    expect({ ...b }).toEqual(emptyBinding())
+  })
+
+  it.each([
+    ['the user id', { userId: 7, phonenumber: '13800000003', userFlag: 0 }, '7'],
+    ['no user id: the number and the mode', { phonenumber: '13800000003', userFlag: 0 }, '13800000003/0'],
+    ['neither', { userFlag: 1 }, ''],
+    ['no user record', '', ''],
+  ])('the account is %s', async (_name, user, account) => {
+    const t = testPlatform({ storage: { The_user_information: user } })
+    expect(accountOf(t.app)).toBe(account)
   })
 })
 
@@ -192,6 +241,17 @@ describe('engineering form: install company picker', () => {
     expect(m.picker.state.showModel).toBe(false)
   })
 
+  it('opened from a floor, a device chosen: the picker asks from the empty root and another company can be taken', async () => {
+    const branch = { deptId: 130, deptName: '分公司C', parentId: 100, parentName: '总公司' }
+    const { t, m } = await form({ query: { BuildingName: FLOOR_CONTEXT }, replies: { '/system/dept/followDepts': level([branch]) } })
+    await m.select(IMEI)
+    await m.toshow()
+    expect(t.requests('/system/dept/followDepts').map((r) => r.fields)).toEqual([{ parentId: '' }])
+    expect([m.picker.state.showModel, m.picker.state.deptName, m.picker.state.companyData]).toEqual([true, '总公司', [branch]])
+    m.picker.Selection('130,分公司C')
+    expect([m.picker.state.ClickSelection, m.picker.state.SelectedCompanyID]).toEqual(['分公司C', '130'])
+  })
+
   it('opens at the root, drills down and up by the install calls, and a choice tests the stored place again', async () => {
     const project = { deptId: 111, deptName: '项目部', parentId: 110, parentName: '分公司A' }
     const team = { deptId: 112, deptName: '维保组', parentId: 111, parentName: '项目部' }
@@ -234,7 +294,7 @@ describe('place choosers', () => {
   })
 
   it('the first building chosen clears the floor even when it is the one shown; the same building again keeps it', async () => {
-    const { t, m, b, s } = await form({ storage: { Device_binding_data: STORED } })
+    const { t, m, b, s } = await form({ storage: { Device_binding_data: mine(STORED) } })
     t.store.AcceptFloorData({ id: 99, floorName: '旧楼层' })
     m.chooseTarget({ id: '7', name: '安朗大厦' })
     expect([b.floor, b.FloorID, t.store.NewFloorData]).toEqual([PROMPT, '', {}])
@@ -331,8 +391,8 @@ describe('engineering save', () => {
     expect(t.modals).toHaveLength(0)
     expect(t.requests('/device/transferDevice')[0].fields).toEqual({ deviceImei: IMEI, placeBuildingId: '7', placeFloorId: '31', roomName: '301室', deptId: '110' })
     expect(t.lastToast()).toBe(TEXT.saved)
-    expect(t.stored('Device_binding_data')).toEqual({ BuildingAddress: '安朗大厦', floor: '3层', BuildingID: '7', FloorID: '31', InstallationPoint: '301室' })
-    expect(t.stored('Install_company')).toEqual({ deptName: '分公司A', deptId: 110 })
+    expect(t.stored('Device_binding_data')).toEqual(mine({ BuildingAddress: '安朗大厦', floor: '3层', BuildingID: '7', FloorID: '31', InstallationPoint: '301室' }))
+    expect(t.stored('Install_company')).toEqual(mine({ deptName: '分公司A', deptId: 110 }))
     vi.advanceTimersByTime(999)
     expect(t.top()!.route).toBe(ENGINEERING)
     vi.advanceTimersByTime(1)
@@ -371,17 +431,17 @@ describe('engineering save', () => {
 
 describe('personal form', () => {
   it('an IMEI only fills the field beside the stored place; a floor context presets the place without its company', async () => {
-    const withImei = await form({ route: PERSONAL, query: { imei: IMEI }, storage: { Device_binding_data: STORED } })
+    const withImei = await form({ route: PERSONAL, query: { imei: IMEI }, storage: { Device_binding_data: mine(STORED) } })
     expect([withImei.s.imeinumber, { ...withImei.b }]).toEqual([IMEI, STORED])
     expect(withImei.t.requests().map((r) => r.path)).toEqual([])
 
-    const ctx = await form({ route: PERSONAL, query: { BuildingName: FLOOR_CONTEXT }, storage: { Device_binding_data: STORED } })
+    const ctx = await form({ route: PERSONAL, query: { BuildingName: FLOOR_CONTEXT }, storage: { Device_binding_data: mine(STORED) } })
     expect({ ...ctx.b }).toEqual({ BuildingAddress: '科技楼', BuildingID: '2', floor: '2层', FloorID: '22', InstallationPoint: '' })
     expect(ctx.m.picker.state.SelectedCompanyID).toBe('')
   })
 
   it('a scan or a drop-down row changes only the IMEI; the drop-down asks the personal list', async () => {
-    const { t, m, s } = await form({ route: PERSONAL, storage: { Device_binding_data: STORED } })
+    const { t, m, s } = await form({ route: PERSONAL, storage: { Device_binding_data: mine(STORED) } })
     t.scan(IMEI)
     await m.scanQRcode()
     await m.select(OTHER)
@@ -398,7 +458,7 @@ describe('personal form', () => {
     expect(t.requests().map((r) => r.path)).not.toContain('/device/deptChainDeviceList')
     expect(t.requests('/client/bindingDevice')[0].fields).toEqual({ deviceImei: IMEI, placeBuildingId: '7', placeFloorId: '31', roomName: '301室' })
     expect(t.modals).toHaveLength(0)
-    expect(t.stored('Device_binding_data')).toMatchObject({ BuildingID: '7', FloorID: '31', InstallationPoint: '301室' })
+    expect(t.stored('Device_binding_data')).toEqual(mine({ BuildingAddress: '安朗大厦', floor: '3层', BuildingID: '7', FloorID: '31', InstallationPoint: '301室' }))
     expect(t.stored('Install_company')).toEqual({ deptName: '分公司A', deptId: 110 })
   })
 })

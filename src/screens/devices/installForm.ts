@@ -1,15 +1,15 @@
 // Installs one device at a named point of a floor. The engineering form also chooses the
 // install company and moves the device to it after a question; the personal form binds the
-// device to the signed-in user. Both offer the place saved last.
+// device to the signed-in user. Both offer the place the signed-in account saved last.
 import { reactive } from 'vue'
 import { readItem, routeUrl, type AppContext, type ScreenHandle } from '@/app/screen'
 import type { Envelope } from '@/app/request'
-import { Device_binding_data, Install_company } from '@/app/storageKeys'
+import { Device_binding_data, Install_company, The_user_information } from '@/app/storageKeys'
 import { bindingDevice, deptChainDeviceList, deviceListForClient, transferDevice, type DeviceRecord } from '@/api/device'
 import { deptList, followDepts, getCurrentDept, getDefaultDept, upOneLevelDept } from '@/api/dept'
 import { buildingChoices } from '@/api/building'
 import { placeFloorList } from '@/api/floor'
-import { companyRows, createCompanyPicker, readCompanyRef, sameId } from '@/components/companyPicker'
+import { companyRows, createCompanyPicker, sameId } from '@/components/companyPicker'
 import { pickDevice } from '@/domain/device'
 import { newestOnly } from '@/domain/paging'
 import { singleFlight } from '@/domain/guard'
@@ -49,9 +49,20 @@ export const emptyBinding = (): DeviceBinding => ({ BuildingAddress: PROMPT, flo
 const present = (v: unknown) => v !== undefined && v !== null && v !== ''
 const text = (v: unknown) => (v === undefined || v === null || typeof v === 'object' ? '' : String(v))
 
-/** The stored place, or null when none is stored or it is not a place. */
-export function readBinding(app: Pick<AppContext, 'storage'>): DeviceBinding | null {
-  let v = app.storage.get(Device_binding_data)
+/**
+ * The signed-in account, which the remembered place belongs to: its user id, else its number
+ * and mode; empty when the stored user record names neither.
+ */
+export function accountOf(app: Pick<AppContext, 'storage'>): string {
+  const u = app.storage.get(The_user_information) as Record<string, unknown> | ''
+  if (!u || typeof u !== 'object') return ''
+  if (present(u.userId) && typeof u.userId !== 'object') return String(u.userId)
+  return typeof u.phonenumber === 'string' && u.phonenumber ? `${u.phonenumber}/${text(u.userFlag)}` : ''
+}
+
+/** A record remembered for the signed-in account, or null: another account's records are not offered. */
+function ownRecord(app: Pick<AppContext, 'storage'>, key: string): Record<string, unknown> | null {
+  let v = app.storage.get(key)
   if (typeof v === 'string' && v.trim().startsWith('{')) {
     try {
       v = JSON.parse(v)
@@ -61,6 +72,14 @@ export function readBinding(app: Pick<AppContext, 'storage'>): DeviceBinding | n
   }
   if (!v || typeof v !== 'object' || Array.isArray(v)) return null
   const r = v as Record<string, unknown>
+  const account = accountOf(app)
+  return account && r.account === account ? r : null
+}
+
+/** The place stored for the signed-in account, or null when none is stored or it is not a place. */
+export function readBinding(app: Pick<AppContext, 'storage'>): DeviceBinding | null {
+  const r = ownRecord(app, Device_binding_data)
+  if (!r) return null
   const BuildingID = text(r.BuildingID)
   const FloorID = BuildingID ? text(r.FloorID) : ''
   return {
@@ -151,7 +170,7 @@ export function createInstallForm(app: AppContext, screen: ScreenHandle, variant
   function testCompany(id: string) {
     if (id === state.watchSelectedCompanyId) return
     state.watchSelectedCompanyId = id
-    const company = readCompanyRef(app, Install_company)
+    const company = ownRecord(app, Install_company)
     const stored = readBinding(app)
     Object.assign(state.deviceBinding, company && stored && sameId(company.deptId, id) ? stored : emptyBinding())
   }
@@ -230,7 +249,8 @@ export function createInstallForm(app: AppContext, screen: ScreenHandle, variant
 
   async function toshow() {
     if (!state.deviceDeptID) return toast(TEXT.noDevice)
-    if (!state.getCompanyDeptId) return app.log.warn('install', 'no default install company to start the picker from')
+    // Every opening starts at the picker root; opened from a floor no default company was fetched,
+    // and the empty root asks for the companies the user may install to.
     const r = await followDepts(app.api, state.getCompanyDeptId)
     if (!screen.alive) return
     const rows = listOf(r)
@@ -349,12 +369,14 @@ export function createInstallForm(app: AppContext, screen: ScreenHandle, variant
     return refused ? null : state.imeinumber.trim()
   }
 
-  function done(r: Envelope, remember: () => void) {
+  function done(r: Envelope, remember: (account: string) => void) {
     if (r.code !== 0) return toast(r.msg)
     saved = true
     toast(TEXT.saved)
-    app.storage.set(Device_binding_data, { ...state.deviceBinding })
-    remember()
+    // Kept with the account that saved it: another account signed in on this phone is offered none of it.
+    const account = accountOf(app)
+    app.storage.set(Device_binding_data, { ...state.deviceBinding, account })
+    remember(account)
     screen.later(() => void app.nav.navigateBack(), 1000)
   }
 
@@ -380,7 +402,7 @@ export function createInstallForm(app: AppContext, screen: ScreenHandle, variant
       if (!answer.confirm || !screen.alive) return
     }
     const sent = await transferDevice(app.api, { ...place(imei), deptId: String(company.deptId) })
-    done(sent, () => app.storage.set(Install_company, company))
+    done(sent, (account) => app.storage.set(Install_company, { ...company, account }))
   })
 
   const SaveInstallationPoint = singleFlight(async () => {

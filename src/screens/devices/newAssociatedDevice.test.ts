@@ -35,6 +35,27 @@ describe('entry by scan', () => {
     if (toast) expect(t.toasts.at(-1)).toMatchObject({ title: toast, duration: 2000 })
   })
 
+  it('a scan, or its answer, that comes after the screen has gone shows nothing', async () => {
+    const { t, m } = await open({ scans: [A] })
+    t.hold('/device/getAllowRelateImei')
+    const first = m.sweepCodeEntry()
+    await t.flush()
+    await t.stack.navigateBack()
+    t.release('/device/getAllowRelateImei', { code: 0, msg: '', rows: [] })
+    await first
+    expect(t.toasts).toEqual([])
+
+    const again = await t.open(NEW, { imei: MAIN })
+    let answerScan: (text: string) => void = () => undefined
+    t.platform.scanner.scan = () => new Promise((res) => (answerScan = res))
+    const second = again.sweepCodeEntry()
+    await t.stack.navigateBack()
+    answerScan(B)
+    await second
+    expect(t.requests('/device/getAllowRelateImei')).toHaveLength(1)
+    expect(t.toasts).toEqual([])
+  })
+
   it('a cancelled scan sends nothing', async () => {
     const { t, m } = await open({ scans: [null] })
     await m.sweepCodeEntry()

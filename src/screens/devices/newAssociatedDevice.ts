@@ -30,8 +30,10 @@ export default defineScreen((app, screen) => {
   const sweepCodeEntry = singleFlight(async () => {
     const scanned = await app.scanner.scan()
     const text = (scanned ?? '').trim()
-    if (!text) return
+    // A scan or its answer that comes after the screen has gone shows nothing.
+    if (!text || !screen.alive) return
     const r = await getAllowRelateImei(app.api, text)
+    if (!screen.alive) return
     if (r.code !== 0) {
       app.ui.toast({ title: r.msg, icon: 'none', duration: 2000 })
       return

@@ -11,6 +11,12 @@ export function appendPhrase(text: string, phrase: string, max = DESCRIBE_MAX): 
   return (text === '' ? phrase : text + ',' + phrase).slice(0, max)
 }
 
+/** A phrase's name as text: a number is shown as it stands; anything else but text is no phrase. */
+function phraseName(name: unknown): string {
+  if (typeof name === 'string') return name
+  return typeof name === 'number' && Number.isFinite(name) ? String(name) : ''
+}
+
 export default defineScreen((app) => {
   const state = reactive({
     index: '',
@@ -22,7 +28,7 @@ export default defineScreen((app) => {
     const r = await getManualDescription(app.api)
     // Only the list is read: without one, no phrases show and the text area works as before.
     if (!Array.isArray(r.data)) return
-    state.phrases = r.data.map((p) => (p && typeof p === 'object' && typeof p.name === 'string' ? p.name : '')).filter((n) => n !== '')
+    state.phrases = r.data.map((p) => phraseName(p && typeof p === 'object' ? p.name : undefined)).filter((n) => n !== '')
   }
 
   function setText(v: string) {

@@ -13,10 +13,10 @@ async function open(flag: 0 | 1, replies: Record<string, Reply | Reply[]>) {
 }
 
 describe('devices of a floor', () => {
-  it.each<[0 | 1, string, string, string]>([
-    [1, '/device/mobileDeviceList', 'A栋-3层-301', '/pagesB/equipment/child/equipment_details?imei=861234&item=' + JSON.stringify({ imei: '861234', versionId: 11, platformId: 2, versionCode: 'SD-H361-NB' })],
-    [0, '/client/bindingDeviceList', 'A栋3层301', '/pagesB/C_endPage/CendDeviceList/BindingDetails/BindingDetails?imei=861234'],
-  ])('mode %s pages through its own endpoint alone and opens its own details', async (flag, path, title, details) => {
+  it.each<[0 | 1, string, string, boolean, string]>([
+    [1, '/device/mobileDeviceList', 'A栋-3层-301', true, '/pagesB/equipment/child/equipment_details?imei=861234&item=' + JSON.stringify({ imei: '861234', versionId: 11, platformId: 2, versionCode: 'SD-H361-NB' })],
+    [0, '/client/bindingDeviceList', 'A栋3层301', false, '/pagesB/C_endPage/CendDeviceList/BindingDetails/BindingDetails?imei=861234'],
+  ])('mode %s pages through %s alone, titles a row %s, shows the company line: %s, and opens its own details', async (flag, path, title, company, details) => {
     const { t, m } = await open(flag, { [path]: [{ code: 0, rows: Array(10).fill(device), total: 11 }, { code: 0, rows: [device], total: 11 }] })
     await m.onReachBottom()
     expect(t.requests().map((r) => [r.path, r.fields])).toEqual([
@@ -26,6 +26,7 @@ describe('devices of a floor', () => {
     expect(t.top()!.view.title).toBe('A栋3层')
     expect(m.state.dataList[0].latestAlarmTime).toBe('2027-01-01<br>08:00:00')
     expect(m.rowTitle(device)).toBe(title)
+    expect(m.showCompany()).toBe(company)
     const spy = vi.spyOn(t.app.nav, 'navigateTo')
     await m.skip(device)
     await m.goScan()

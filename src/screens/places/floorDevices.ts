@@ -100,6 +100,8 @@ export default defineScreen((app, screen) => {
     goScan,
     skip,
     rowTitle,
+    /** Cards show the owning company in engineering mode only. */
+    showCompany: () => !personal(),
     isEmpty: () => !state.total,
   }
 })

@@ -91,6 +91,37 @@ describe('hazard entries', () => {
     m.browsePictures(0, 0)
     expect(previews).toEqual([[['blob:c.png'], 0]])
   })
+
+  it('frees the addresses of pictures replaced, of a deleted entry and of every entry when the form goes', async () => {
+    const t = testPlatform({ modalAnswers: [true] })
+    const video: PickedMedia = { ...media('v.mp4')[0], kind: 'video' }
+    const picks = [media('a.png', 'b.png'), [...media('c.png'), video], media('d.png'), media('e.png')]
+    t.platform.media.pickImage = async () => picks.shift() ?? []
+    await t.open(R.list)
+    const m = await t.open(R.create)
+    m.newHazardDetails()
+    m.newHazardDetails()
+    await m.addPicture(0)
+    await m.addPicture(0)
+    expect(t.released).toEqual(['blob:v.mp4', 'blob:a.png', 'blob:b.png'])
+    await m.addPicture(1)
+    await m.addPicture(2)
+    await m.deleteHazardDetails(1)
+    expect(t.released.slice(3)).toEqual(['blob:d.png'])
+    await t.stack.navigateBack()
+    expect(t.released.slice(4).sort()).toEqual(['blob:c.png', 'blob:e.png'])
+  })
+
+  it('the hazard-handling screen frees its pictures when it goes', async () => {
+    const t = testPlatform()
+    t.platform.media.pickImage = async () => media('f.png')
+    await t.open(R.list)
+    const m = await t.open(R.handle)
+    await m.addPicture()
+    expect(t.released).toEqual([])
+    await t.stack.navigateBack()
+    expect(t.released).toEqual(['blob:f.png'])
+  })
 })
 
 describe('the description screen', () => {
@@ -106,6 +137,7 @@ describe('the description screen', () => {
   it.each([
     ['a list of phrases', { code: 0, data: [{ name: '外壳破损' }, { name: '' }, { id: 3 }, { name: '线路老化' }] }, ['外壳破损', '线路老化']],
     ['a list under another code', { code: 500, msg: 'x', data: [{ name: '外壳破损' }] }, ['外壳破损']],
+    ['names that are numbers, shown as text', { code: 0, data: [{ name: 119 }, { name: 0 }, { name: null }, { name: { a: 1 } }, { name: '线路老化' }] }, ['119', '0', '线路老化']],
     ['no list', { code: 0, msg: '查询成功' }, []],
     ['no reply', 'no-reply', []],
   ])('shows phrases only from %s', async (_name, reply, phrases) => {
@@ -116,7 +148,7 @@ describe('the description screen', () => {
     expect(m.state.text).toBe('外壳')
     if (phrases.length) {
       m.quickEntry(0)
-      expect(m.state.text).toBe('外壳,外壳破损')
+      expect(m.state.text).toBe(`外壳,${phrases[0]}`)
     }
   })
 })

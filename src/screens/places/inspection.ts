@@ -34,6 +34,13 @@ export interface PictureSet {
   tempFiles: Array<{ path: string }>
 }
 
+/** Lets go of the set's pictures: their preview addresses are freed and the set is empty. */
+export function releasePictures(app: Pick<AppContext, 'media'>, set: PictureSet): void {
+  for (const url of set.tempFilePaths) app.media.release(url)
+  set.tempFilePaths = []
+  set.tempFiles = []
+}
+
 export async function pickPictures(app: Pick<AppContext, 'media' | 'log'>, into: PictureSet): Promise<void> {
   let picked
   try {
@@ -43,7 +50,9 @@ export async function pickPictures(app: Pick<AppContext, 'media' | 'log'>, into:
     return
   }
   const images = picked.filter((p) => p.kind === 'image').slice(0, MAX_PICTURES)
+  for (const p of picked) if (!images.includes(p)) app.media.release(p.previewUrl)
   if (!images.length) return
+  releasePictures(app, into)
   into.tempFilePaths = images.map((p) => p.previewUrl)
   into.tempFiles = images.map((p) => ({ path: p.previewUrl }))
 }

@@ -146,14 +146,16 @@ describe('contacts', () => {
     expect(t.requests('/placeBuilding/add')).toHaveLength(0)
   })
 
-  it('"新增联系人" closes the panel and opens the new-contact form with the company and the panel', async () => {
+  it('"新增联系人" closes the panel and opens the new-contact form with the company, its id as the server gave it, and the panel', async () => {
     const { t, m } = await form()
     const spy = vi.spyOn(t.app.nav, 'navigateTo')
     m.otherContactsShow()
     await m.JumpContact()
     expect(m.state.contactPanel).toBe(false)
     const url = decodeURIComponent(spy.mock.calls[0][0])
-    expect(url).toBe('/pagesC/AlarmContact/child/newContacts?item=' + JSON.stringify({ deptName: '总公司', deptId: '100', mainOthers: 2 }))
+    expect(url).toBe('/pagesC/AlarmContact/child/newContacts?item=' + JSON.stringify({ deptName: '总公司', deptId: 100, mainOthers: 2 }))
+    await t.flush()
+    expect((t.top()!.model.state as { picker: { SelectedCompanyID: unknown } }).picker.SelectedCompanyID).toBe(100)
   })
 })
 

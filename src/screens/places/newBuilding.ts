@@ -141,7 +141,7 @@ export default defineScreen((app, screen) => {
     closePanel()
     if (companyMissing()) return void app.ui.toast({ title: NO_COMPANY, icon: 'none', duration: 2000 })
     const item = engineering
-      ? { deptName: state.picker.ClickSelection, deptId: state.SelectedCompanyID, mainOthers: state.mainOthers }
+      ? { deptName: state.picker.ClickSelection, deptId: state.picker.SelectedCompanyID, mainOthers: state.mainOthers }
       : { mainOthers: state.mainOthers }
     return app.nav.navigateTo(routeUrl(ROUTE_NEW_CONTACT, { item }))
   }

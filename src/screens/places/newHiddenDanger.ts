@@ -2,7 +2,7 @@
 // description (from the description screen) and pictures. Nothing leaves the screen.
 import { reactive } from 'vue'
 import { defineScreen, routeUrl } from '@/app/screen'
-import { daysInMonth, FIRST_YEAR, inspectionTime, INSPECTION_ROUTES, pickPictures, previewPicture, range, TRANSMISSION, type PictureSet } from './inspection'
+import { daysInMonth, FIRST_YEAR, inspectionTime, INSPECTION_ROUTES, pickPictures, previewPicture, range, releasePictures, TRANSMISSION, type PictureSet } from './inspection'
 
 export interface HazardEntry extends PictureSet {
   topDelete: string
@@ -70,7 +70,9 @@ export default defineScreen((app, screen) => {
     if (!state.hazardDetailsList[index]) return
     const answer = await app.ui.modal({ title: '提示', content: '你确定要删除这条隐患详情？' })
     const entry = state.hazardDetailsList[index]
-    if (answer.confirm && entry) state.hazardDetailsList.splice(state.hazardDetailsList.indexOf(entry), 1)
+    if (!answer.confirm || !entry) return
+    state.hazardDetailsList.splice(state.hazardDetailsList.indexOf(entry), 1)
+    releasePictures(app, entry)
   }
 
   function addPicture(index: number) {
@@ -102,7 +104,10 @@ export default defineScreen((app, screen) => {
     })
     stopListening = off
   }
-  screen.onDispose(() => stopListening?.())
+  screen.onDispose(() => {
+    stopListening?.()
+    for (const entry of state.hazardDetailsList) releasePictures(app, entry)
+  })
 
   return {
     state,

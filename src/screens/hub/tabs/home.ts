@@ -118,7 +118,9 @@ export default defineTab((app, tab) => {
         route = personalRoute('pagesB/C_endPage/CendDeviceList/CendDeviceList', 'pagesB/equipment/index')
         break
       case 'map':
-        return push('platforms/app-plus/map/map', { name: app.url.api })
+        // The map takes its API base and token from the session, never from a query.
+        route = 'platforms/app-plus/map/map'
+        break
       case 'alarms':
         route = 'pagesA/TheAlarmRecord/TheAlarmRecord'
         break

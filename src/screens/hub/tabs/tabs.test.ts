@@ -134,12 +134,12 @@ describe('home tab: alarms, tiles and guards', () => {
     expect(t.routes()).toEqual([route])
   })
 
-  it('the map tile passes the API base', async () => {
+  it('the map tile opens the map with no query: no address travels in the route', async () => {
     const t = platform()
     const { model } = startTab(t.app, homeTab)
     await model.openTile('map')
     expect(t.top()!.route).toBe('platforms/app-plus/map/map')
-    expect(t.top()!.query).toEqual({ name: t.url.api })
+    expect(t.top()!.query).toEqual({})
   })
 
   it('a fresh store shows the empty ticker and no alarm box', () => {
