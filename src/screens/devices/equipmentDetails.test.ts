@@ -3,7 +3,8 @@ import { testPlatform } from '~test/platform'
 import { ARMED, DETAILS, device, deviceList } from '~test/devices'
 import { toGcj02 } from '@/domain/coords'
 import type { DeviceRecord } from '@/api/device'
-import { NOT_FOUND, RECORD_FAILED } from './equipmentDetails'
+import { NOT_FOUND } from './equipmentDetails'
+import { NO_REPLY_MSG } from '@/app/request'
 
 const RENAME = 'pagesB/equipment/child/ModifyThePlace'
 
@@ -59,7 +60,8 @@ describe('loading', () => {
     expect(e.state.dataLists).toBeNull()
     expect(e.state.recordNote).toBe(NOT_FOUND)
     const down = testPlatform({ replies: { '/device/mobileDeviceList': 'no-reply' } })
-    expect((await down.open(DETAILS, { imei: '000' })).state.recordNote).toBe(RECORD_FAILED)
+    const failed = await down.open(DETAILS, { imei: '000' })
+    expect([failed.state.recordNote, failed.notice.message]).toEqual(['', NO_REPLY_MSG])
     const none = testPlatform()
     await none.open(DETAILS, {})
     expect(none.requests()).toHaveLength(0)
