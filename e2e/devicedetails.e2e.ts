@@ -36,7 +36,8 @@ describe('device details', () => {
   it('opens a gas alarm from the device list, arms it, edits its periods, works the valve and hands the place to navigation', async () => {
     const { token } = await serverToken('13800000001')
     const list = await post(token, '/device/mobileDeviceList', { flagBuilding: '1', pageNum: '1', pageSize: '100' })
-    const gas = (list.rows as any[]).find((d) => d.deviceVersionCode === GAS_CODE && d.state !== 4 && d.placeBuilding)
+    // Not in 安朗大厦: the places test disarms that whole building while this one runs.
+    const gas = (list.rows as any[]).find((d) => d.deviceVersionCode === GAS_CODE && d.state !== 4 && d.placeBuilding && d.placeBuilding.buildingName !== '安朗大厦')
     expect(gas).toBeTruthy()
     // Start from a disarmed device without periods, so every step below is visible.
     await post(token, '/device/updateProtectionState', { deviceImei: gas.deviceImei, state: '2' })

@@ -33,6 +33,17 @@ describe('server access', () => {
   })
 
   it.each([
+    ['a gateway page', { raw: '<html>502</html>', status: 502 }, '服务器响应异常，请稍后重试'],
+    ['a readable body under an error status', { raw: '{"code":0,"msg":"服务器内部错误","rows":[1]}', status: 500 }, '服务器内部错误'],
+    ['an error status without a message', { raw: '{"code":400}', status: 404 }, '服务器响应异常，请稍后重试'],
+  ])('an HTTP error status is no usable reply: %s', async (_, reply, msg) => {
+    const t = testPlatform({ replies: { '/x': reply } })
+    const r = await t.app.api.post('/x')
+    expect(r).toEqual({ code: -1, msg, failure: 'unreadable' })
+    expect(r.httpStatus).toBe(reply.status)
+  })
+
+  it.each([
     ['{"code":0,"msg":"ok","rows":[1],"total":1}', { code: 0, msg: 'ok', rows: [1], total: 1 }],
     ['{"code":"5000","msg":"expired"}', { code: 5000, msg: 'expired' }],
     ['{"code":0}', { code: 0, msg: '' }],

@@ -13,7 +13,7 @@ export interface Envelope<T = any, R = any> {
   /** The rows of a list reply. */
   rows?: R[]
   total?: number
-  /** Set when there is no server reply to act on: nothing came back, or it could not be read. */
+  /** Set when there is no server reply to act on: nothing came back, an HTTP error status, or a reply that could not be read. */
   failure?: 'no-reply' | 'unreadable'
   /** HTTP status of the reply; absent when nothing came back. */
   httpStatus?: number
@@ -88,8 +88,15 @@ export function createApi(http: Http, url: UrlConfigShape, log: Logger): Api {
       log.warn('request', path, 'no reply:', outcome.reason)
       return failure('no-reply')
     }
-    const env = readEnvelope(outcome.text)
+    let env = readEnvelope(outcome.text)
     if (env.failure) log.warn('request', path, 'unreadable reply, HTTP', outcome.status)
+    else if (outcome.status < 200 || outcome.status > 299) {
+      // An error status is no answer to act on, whatever its body says: a gateway's or a failed
+      // handler's code must not read as the endpoint's refusal or, worse, as its success. Its
+      // readable message is still the best thing to show.
+      log.warn('request', path, 'HTTP', outcome.status)
+      env = { ...failure('unreadable'), ...(env.msg ? { msg: env.msg } : {}) }
+    }
     // Kept off the enumerable fields, so replies that are stored or compared whole stay as the server sent them.
     Object.defineProperty(env, 'httpStatus', { value: outcome.status, enumerable: false })
     return env

@@ -3,6 +3,7 @@
 // deploymentTime each time it shows; every reply acts on this panel only.
 import { reactive } from 'vue'
 import { routeUrl, type AppContext } from '@/app/screen'
+import { createLoadNotice, NOT_LOADED } from '@/app/failureNotice'
 import { formData, readPeriods, sameId, type ArmingPeriod } from '@/domain/arming'
 import { deviceDeploymentTimeList, getProtectionState, saveDevicePeriods, updateProtectionState, type ArmingState } from '@/api/arming'
 import { singleFlight } from '@/domain/guard'
@@ -47,6 +48,11 @@ export function createArmingPanel(app: AppContext, host: ArmingPanelHost) {
   })
   let stateTicket = 0
   let periodTicket = 0
+  let stateRead = false
+  const notices = {
+    state: createLoadNotice(app, () => ProtectionStatus()),
+    periods: createLoadNotice(app, () => deploymentTime()),
+  }
 
   /** The arming block hides for a device whose answer names no protection states. */
   function armingShown(): boolean {
@@ -69,8 +75,15 @@ export function createArmingPanel(app: AppContext, host: ArmingPanelHost) {
     const my = ++stateTicket
     const r = await getProtectionState(app.api, imei)
     if (my !== stateTicket) return
+    if (!notices.state.answered(r)) {
+      // A state never read is unknown, not blank.
+      if (!stateRead) state.deploymentStatus = NOT_LOADED
+      return
+    }
     const data = r.data
     if (!data || typeof data !== 'object' || Array.isArray(data)) return
+    stateRead = true
+    if (state.deploymentStatus === NOT_LOADED) state.deploymentStatus = ''
     state.protectionData = data as ArmingState
     state.buttonShow = (data as ArmingState).switchState ?? ''
     const list = (data as ArmingState).protectionState
@@ -86,7 +99,7 @@ export function createArmingPanel(app: AppContext, host: ArmingPanelHost) {
     if (!imei) return
     const my = ++periodTicket
     const r = await deviceDeploymentTimeList(app.api, imei)
-    if (my !== periodTicket) return
+    if (my !== periodTicket || !notices.periods.answered(r)) return
     if (r.code === 0) state.protectionDataList = readPeriods(r.data)
   }
 
@@ -136,7 +149,7 @@ export function createArmingPanel(app: AppContext, host: ArmingPanelHost) {
     await app.nav.navigateTo(routeUrl(PERIOD_EDITOR, { imei }))
   }
 
-  return { state, armingShown, periodsShown, isLit, ProtectionStatus, deploymentTime, protection, deleteDeploymentTime, newData }
+  return { state, notices, armingShown, periodsShown, isLit, ProtectionStatus, deploymentTime, protection, deleteDeploymentTime, newData }
 }
 
 export type ArmingPanel = ReturnType<typeof createArmingPanel>

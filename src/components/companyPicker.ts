@@ -5,6 +5,8 @@ import { reactive } from 'vue'
 import type { AppContext } from '@/app/screen'
 import { newestOnly } from '@/domain/paging'
 import { deptList, getCurrentDept, upOneLevelDeptCurr } from '@/api/dept'
+import { createLoadNotice, tellFailure } from '@/app/failureNotice'
+import type { Envelope } from '@/app/request'
 
 /** A company row as the picker reads it. */
 export interface CompanyRow {
@@ -101,6 +103,9 @@ export function splitRadioValue(v: string): { deptId: string; deptName: string }
   return i < 0 ? { deptId: v, deptName: '' } : { deptId: v.slice(0, i), deptName: v.slice(i + 1) }
 }
 
+/** The rows of a level; `r`, the reply they came in, when the picker asked for them itself. */
+type LevelAnswer = { rows: CompanyRow[] | null; r?: Envelope }
+
 export function createCompanyPicker(app: AppContext, opts: PickerOptions) {
   const state = reactive<PickerState>({
     companyData: [],
@@ -116,6 +121,7 @@ export function createCompanyPicker(app: AppContext, opts: PickerOptions) {
   // Steps into and out of levels share one sequence: a slow answer to an earlier tap never overrides a later one.
   const level = newestOnly()
   const leafToast = opts.leafToast ?? LEAF_TOAST
+  const notice = createLoadNotice(app, () => GetCurrentCompany())
 
   function choose(id: number | string, name: string) {
     state.SelectedCompanyID = id
@@ -134,6 +140,7 @@ export function createCompanyPicker(app: AppContext, opts: PickerOptions) {
 
   async function FindSubordinateCompany(own: CompanyRef) {
     const r = await deptList(app.api, own.deptId)
+    if (!notice.answered(r, state.companyData.length > 0, () => FindSubordinateCompany(own))) return
     const rows = companyRows(r.rows) ?? []
     if (rows.length) {
       state.companyData = rows
@@ -147,6 +154,7 @@ export function createCompanyPicker(app: AppContext, opts: PickerOptions) {
 
   async function GetCurrentCompany() {
     const r = await getCurrentDept(app.api)
+    if (!notice.answered(r, state.companyData.length > 0)) return
     const own = r.data
     if (!isRow(own)) {
       app.log.warn('company', 'own company not loaded:', r.msg)
@@ -173,9 +181,9 @@ export function createCompanyPicker(app: AppContext, opts: PickerOptions) {
 
   async function ObtainSubordinate(row: CompanyRow) {
     if (!isRow(row)) return
-    const below = opts.levels ? opts.levels.below(row.deptId) : deptList(app.api, row.deptId).then((r) => companyRows(r.rows))
-    const answer = await level(below.then((rows) => ({ rows })))
-    if (!answer) return
+    const below: Promise<LevelAnswer> = opts.levels ? opts.levels.below(row.deptId).then((rows) => ({ rows })) : deptList(app.api, row.deptId).then((r) => ({ rows: companyRows(r.rows), r }))
+    const answer = await level(below)
+    if (!answer || (answer.r && tellFailure(app, answer.r))) return
     const rows = answer.rows
     // A refused reply carries no list: the picker keeps its level.
     if (rows === null) return
@@ -189,9 +197,11 @@ export function createCompanyPicker(app: AppContext, opts: PickerOptions) {
   }
 
   async function ReturnUpperLevel() {
-    const above = opts.levels ? opts.levels.above(state.ParentCompanyID) : upOneLevelDeptCurr(app.api, state.ParentCompanyID).then((r) => companyRows(r.data))
-    const answer = await level(above.then((rows) => ({ rows })))
-    if (!answer) return
+    const above: Promise<LevelAnswer> = opts.levels
+      ? opts.levels.above(state.ParentCompanyID).then((rows) => ({ rows }))
+      : upOneLevelDeptCurr(app.api, state.ParentCompanyID).then((r) => ({ rows: companyRows(r.data), r }))
+    const answer = await level(above)
+    if (!answer || (answer.r && tellFailure(app, answer.r))) return
     const rows = answer.rows
     if (!rows || !rows.length) return
     state.companyData = rows
@@ -237,6 +247,7 @@ export function createCompanyPicker(app: AppContext, opts: PickerOptions) {
   return {
     use: opts.use,
     state,
+    notice,
     GetCurrentCompany,
     FindSubordinateCompany,
     toshow,

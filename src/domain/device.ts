@@ -59,7 +59,6 @@ export function prepareDeviceRow<T extends object>(row: T): T {
 
 /** Why a details screen shows no record once its request has answered. */
 export const NOT_FOUND = '未找到该设备'
-export const RECORD_FAILED = '设备信息加载失败，请返回后重试'
 
 /** The row of a list whose IMEI is the one asked: the lists match IMEIs loosely. */
 export function pickDevice(rows: unknown, imei: string): DeviceRecord | null {

@@ -93,6 +93,9 @@ describe('widgets', () => {
     expect(ops.slice(1, 4)).toEqual(['font=16px sans-serif', 'fillStyle=#333', 'fillText(水位: 1.1M,150,100)'])
     expect(ops.filter((o) => o === 'fill()')).toHaveLength(9)
     expect(tankShapes(100)[5]).toEqual({ points: [[100, 150], [350, 150], [350, 250], [100, 250]], fill: 'rgba(75,177,254,0.5)' })
+    // A level that could not be read carries no unit.
+    drawTank(ctx, 200, '--', 100, 375, 300)
+    expect(ops).toContain('fillText(水位: --,150,100)')
   })
 
   it.each([

@@ -1,6 +1,7 @@
 // Meter readings and the rules that turn them into gauges and drawn widgets. No DOM here: the
 // drawing functions take any 2D context, so tests can record what is drawn.
 import { twoLineTime } from './device'
+import { NOT_LOADED } from '@/app/failureNotice'
 
 /** One attribute of a meter card, as the server lists it, with the cleaned reading. */
 export interface MeterAttribute {
@@ -332,7 +333,8 @@ export function drawTank(ctx: Draw2D, h: number, label: string, labelY: number, 
   ctx.clearRect(0, 0, width, height)
   ctx.font = '16px sans-serif'
   ctx.fillStyle = '#333'
-  ctx.fillText('水位: ' + label + 'M', 150, labelY)
+  // A level that could not be read has no unit.
+  ctx.fillText('水位: ' + label + (label === NOT_LOADED ? '' : 'M'), 150, labelY)
   for (const s of tankShapes(h)) {
     ctx.beginPath()
     s.points.forEach(([x, y], i) => (i ? ctx.lineTo(x, y) : ctx.moveTo(x, y)))
@@ -412,6 +414,8 @@ export const BATTERY_LOW: BatteryView['stops'] = ['#fe895b', '#f91212', '#fe895b
 
 export function batteryView(input: unknown): BatteryView {
   const text = input === undefined || input === null ? '' : String(input)
+  // A charge that could not be read is not a low one.
+  if (text === NOT_LOADED) return { shown: NOT_LOADED, fill: 0, textColour: '#333', stops: BATTERY_NORMAL }
   const v = text.trim() === '' ? NaN : Number(text)
   const normal = v > 20
   const shown = v > 100 ? '100' : text

@@ -1,8 +1,7 @@
 // What the alarm record lists share, with the repair order list: the alarm screen they open, the rows
 // and totals they keep, the answer to a first page.
 import type { Envelope } from '@/app/request'
-import type { AppContext } from '@/app/screen'
-import { tellFailure } from '@/app/failureNotice'
+import type { LoadNotice } from '@/app/failureNotice'
 import type { AlarmRecord } from '@/api/alarm'
 
 export const ALARM_SCREEN = 'pagesA/callThePolice/callThePolice'
@@ -23,11 +22,18 @@ export function listTotal(r: Envelope, fallback?: number | ''): number | '' {
 }
 
 /**
- * A first-page reply: a failure is told; with `rights`, a 400 shows the no-permission state and a
- * success takes it away again. True when the reply's rows may show.
+ * A first-page reply: one without a usable reply goes to the list's notice and the rows held stay;
+ * with `rights`, a 400 shows the no-permission state and a success takes it away again. True when
+ * the reply's rows may show. `again` is what "重试" asks for.
  */
-export function firstPageAnswer(app: AppContext, r: Envelope, state: { WithoutPermission: boolean }, rights: boolean): boolean {
-  tellFailure(app, r)
+export function firstPageAnswer(
+  load: LoadNotice,
+  r: Envelope,
+  state: { WithoutPermission: boolean },
+  opts: { rights: boolean; held: boolean; again?: () => unknown },
+): boolean {
+  if (!load.answered(r, opts.held, opts.again)) return false
+  const rights = opts.rights
   if (r.code === 400 && rights) state.WithoutPermission = true
   if (r.code !== 0) return false
   if (rights) state.WithoutPermission = false

@@ -193,23 +193,25 @@ describe('a list load without a usable reply', () => {
     ['alarm records', RECORDS, ENG],
     ['unconfirmed alarms', ALL, ENG],
     ['repair orders', ORDERS, ORDER_LIST],
-  ])('%s: no reply or an unreadable one says so, instead of an empty list alone; a server refusal stays silent', async (_, route, path) => {
-    for (const [reply, toast] of [
+  ])('%s: no reply or an unreadable one says so in place of the empty list; a server refusal stays silent', async (_, route, path) => {
+    for (const [reply, message] of [
       ['no-reply', '网络异常，请检查网络后重试'],
       [{ raw: '<html>502</html>', status: 502 }, '服务器响应异常，请稍后重试'],
-      [{ code: 500, msg: '查询失败' }, undefined],
-    ] as Array<[Reply, string | undefined]>) {
+      [{ code: 500, msg: '查询失败' }, ''],
+    ] as Array<[Reply, string]>) {
       const t = testPlatform({ replies: { '/system/dept/getCurrentDept': own, [path]: [reply, rows(1, 10, 25)] } })
       t.store.UpdateUserflag(1)
       const m = await t.open(route)
-      expect(t.lastToast()).toBe(toast)
-      if (!toast) continue
-      // Shown again, the list loads; its next page failing says so too.
+      const notice = m.notice ?? m.notices[0]
+      expect([notice.message, t.toasts]).toEqual([message, []])
+      if (!message) continue
+      // Shown again, the list loads; its next page failing, with rows on screen, is told by a toast.
       await m.onShow()
       await t.flush()
+      expect(notice.message).toBe('')
       t.reply(path, reply)
       await m.onReachBottom()
-      expect(t.toasts.filter((o) => o.title === toast)).toHaveLength(2)
+      expect(t.toasts.map((o) => o.title)).toEqual([message])
     }
   })
 })

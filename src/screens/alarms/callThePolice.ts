@@ -7,6 +7,7 @@ import {
   type AlarmRecord, type ConfirmationEntry, type ReasonLegend as ReasonEntry,
 } from '@/api/alarm'
 import { createArmingPanel } from '@/components/armingPanel'
+import { createLoadNotice, NOT_LOADED } from '@/app/failureNotice'
 import { CAMERA_TYPE, derivedReadings, oneLineTime, stateOf } from '@/domain/device'
 import { singleFlight } from '@/domain/guard'
 import { navigateRecord } from '@/domain/navigation'
@@ -104,6 +105,7 @@ export default defineScreen((app, screen) => {
   })
 
   let loadingShown = false
+  const notice = createLoadNotice(app, () => RequestAcknowledgementAlarm(state.GateMagnetismImei))
 
   function take(record: AlarmRecord) {
     const held = holdRecord(record)
@@ -124,6 +126,7 @@ export default defineScreen((app, screen) => {
     loadingShown = true
     const r = await singleDeviceNewestAlarmRecord(app.api, imei)
     screen.later(hideLoading, 1000)
+    if (!notice.answered(r, !!state.items)) return
     const first = r.code === 0 && Array.isArray(r.data) ? r.data[0] : undefined
     if (first && typeof first === 'object') take(first)
   }
@@ -155,6 +158,8 @@ export default defineScreen((app, screen) => {
   }
 
   function countText(): string {
+    // The record could not be loaded: its count is unknown, not 0.
+    if (!state.items && notice.message) return NOT_LOADED
     const c = state.items?.count
     return blank(c) || Number(c) === 0 ? '0' : String(c)
   }
@@ -208,6 +213,7 @@ export default defineScreen((app, screen) => {
   return {
     state,
     arming,
+    notice,
     onLoad(query: Record<string, string>) {
       const imei = (query.imei ?? '').trim()
       if (query.item !== undefined && query.item !== '') {

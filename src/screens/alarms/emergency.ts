@@ -1,6 +1,7 @@
 // What the emergency-alarm tab and its page twin share: the building rows they draw, the search
 // and filter requests, the company filter and the manual alarm.
 import { routeUrl, type AppContext } from '@/app/screen'
+import type { LoadNotice } from '@/app/failureNotice'
 import { placeBuildingList, type BuildingRecord as BuildingRow } from '@/api/building'
 import { createCompanyPicker } from '@/components/companyPicker'
 import { newestOnly } from '@/domain/paging'
@@ -86,6 +87,8 @@ export interface EmergencyView {
   }
   picker: ReturnType<typeof createCompanyPicker>
   alarm: ReturnType<typeof createManualAlarm>
+  /** The building list's load: its message stands in place of the empty state. */
+  notice: LoadNotice
   StoriedBuildingInput(text?: string): Promise<void>
   onFocus(): Promise<void>
   ContactSettings(row: BuildingRow): Promise<boolean>

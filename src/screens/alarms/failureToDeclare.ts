@@ -3,7 +3,7 @@
 import { computed, reactive } from 'vue'
 import { defineScreen, routeUrl } from '@/app/screen'
 import type { Envelope } from '@/app/request'
-import { tellFailure } from '@/app/failureNotice'
+import { createLoadNotice, tellFailure } from '@/app/failureNotice'
 import { getMalfunctionOrderState, malfunctionOrderList, type MalfunctionOrder, type OrderListFields, type OrderStateOption } from '@/api/repairOrder'
 import { createCompanyPicker } from '@/components/companyPicker'
 import { createPager, isComplete } from '@/domain/paging'
@@ -44,6 +44,7 @@ export default defineScreen((app) => {
     scrollTick: 0,
   })
   const pager = createPager(PAGE_SIZE)
+  const notice = createLoadNotice(app, () => load({ rights: true }))
   let filledBy: Query | null = null
 
   /** The query as it stands: state chip (left out under "全部"), company and search text. */
@@ -62,7 +63,7 @@ export default defineScreen((app) => {
     state.showLoadMore = false
     const r = await pager.reload((pageNum) => fetch(q, pageNum))
     if (!r) return null
-    if (!firstPageAnswer(app, r, state, opts.rights)) return r
+    if (!firstPageAnswer(notice, r, state, { rights: opts.rights, held: state.dataList.length > 0, again: () => load(opts) })) return r
     filledBy = q
     state.dataList = orderRows(r.rows)
     state.dataListTotal = listTotal(r)
@@ -116,6 +117,7 @@ export default defineScreen((app) => {
 
   return {
     state,
+    notice,
     picker,
     onLoad() {
       state.Interface = isEngineering(app.store.userFlag) ? 1 : 0

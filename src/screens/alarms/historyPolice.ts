@@ -1,6 +1,7 @@
 // The alarm history of one device and alarm time: the records the server lists for both, paged by 10.
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
+import { createLoadNotice, tellFailure } from '@/app/failureNotice'
 import { sameTimeAlarmRecord, type AlarmRecord } from '@/api/alarm'
 import { createPager } from '@/domain/paging'
 
@@ -25,12 +26,13 @@ export default defineScreen((app) => {
     showLoadMore: false,
   })
   const pager = createPager(PAGE_SIZE)
+  const notice = createLoadNotice(app, () => firstPage())
   const fetch = (pageNum: number, pageSize: number) =>
     sameTimeAlarmRecord(app.api, { deviceImei: state.dataImei, alarmTime: state.dataTime, pageNum, pageSize })
 
   async function firstPage() {
     const r = await pager.reload(fetch)
-    if (!r || r.failure) return
+    if (!r || !notice.answered(r, state.policeList.length > 0)) return
     state.policeList = records(r.rows)
     state.policeListTotal = r.total ?? ''
     state.pageNum = pager.pagesLoaded + 1
@@ -45,7 +47,7 @@ export default defineScreen((app) => {
       return
     }
     const r = await pager.next(fetch)
-    if (!r || r.failure) return
+    if (!r || tellFailure(app, r)) return
     state.pageNum = pager.pagesLoaded + 1
     if (r.code !== 0) return
     state.policeList.push(...records(r.rows))
@@ -54,6 +56,7 @@ export default defineScreen((app) => {
 
   return {
     state,
+    notice,
     badge,
     onLoad(query: Record<string, string>) {
       state.dataImei = (query.imei ?? '').trim()

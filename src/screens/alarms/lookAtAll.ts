@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { defineScreen, routeUrl } from '@/app/screen'
 import type { Envelope } from '@/app/request'
-import { tellFailure } from '@/app/failureNotice'
+import { createLoadNotice, tellFailure } from '@/app/failureNotice'
 import { alarmRecordList, type AlarmListFields, type AlarmRecord } from '@/api/alarm'
 import { createPager, isComplete } from '@/domain/paging'
 import { timeLines, twoLineTime } from '@/domain/device'
@@ -31,6 +31,7 @@ export default defineScreen((app) => {
     WithoutPermission: false,
   })
   const pager = createPager()
+  const notice = createLoadNotice(app, () => loadFirst({ kind: 'default' }))
   /** The query that filled the list: next pages continue it with its keys and page size. */
   let filledBy: Query = { kind: 'default' }
 
@@ -45,7 +46,7 @@ export default defineScreen((app) => {
     state.showLoadMore = false
     const r = await pager.reload((pageNum) => fetch(q, pageNum))
     if (!r) return
-    if (!firstPageAnswer(app, r, state, q.kind === 'default')) return
+    if (!firstPageAnswer(notice, r, state, { rights: q.kind === 'default', held: state.recordData.length > 0, again: () => loadFirst(q) })) return
     filledBy = q
     state.recordData = alarmRows(r.rows).map(prepared)
     state.recordTotal = listTotal(r)
@@ -76,6 +77,7 @@ export default defineScreen((app) => {
 
   return {
     state,
+    notice,
     // Every show lists the default query, whatever the box holds.
     onShow: () => loadFirst({ kind: 'default' }),
     onReachBottom,

@@ -1,6 +1,7 @@
 // The live video of the cameras related to one device; the players run only while the screen shows.
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
+import { createLoadNotice } from '@/app/failureNotice'
 import { getRelateCamera, type CameraRecord } from '@/api/alarm'
 import { pictureUrl } from '@/domain/url'
 
@@ -28,8 +29,13 @@ export default defineScreen((app) => {
     loaded: false,
   })
 
+  let asked = ''
+  const notice = createLoadNotice(app, () => getCameraList(asked))
+
   async function getCameraList(imei: string) {
+    asked = imei
     const r = await getRelateCamera(app.api, imei)
+    notice.answered(r, state.cards.length > 0)
     if (r.code === 0 && Array.isArray(r.data)) {
       state.dataList = r.data.filter((c) => c && typeof c === 'object')
       state.cards = state.dataList.map((c) => cameraCard(app.url.api, c))
@@ -39,6 +45,7 @@ export default defineScreen((app) => {
 
   return {
     state,
+    notice,
     onLoad(query: Record<string, string>) {
       const imei = (query.imei ?? '').trim()
       if (!imei) return app.log.warn('monitoring', 'opened without an IMEI')

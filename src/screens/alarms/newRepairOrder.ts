@@ -8,6 +8,7 @@ import { createAttachment } from '@/components/attachment'
 import { singleFlight } from '@/domain/guard'
 import { newestOnly } from '@/domain/paging'
 import { appendPhrase, isDone, replyText } from '@/domain/repairOrder'
+import { createLoadNotice } from '@/app/failureNotice'
 
 export const TEXT_MAX = 500
 export const SEARCH_MAX = 20
@@ -33,6 +34,7 @@ export default defineScreen((app, screen) => {
     saved: false,
   })
   const rooms = newestOnly()
+  const notice = createLoadNotice(app, () => searchDevices())
   let scanRun = 0
 
   async function loadTypes() {
@@ -53,7 +55,7 @@ export default defineScreen((app, screen) => {
   async function searchDevices() {
     state.showPanel = true
     const r = await rooms(placeRoomDetailedList(app.api, state.inputAddress))
-    if (!r || !screen.alive) return
+    if (!r || !screen.alive || !notice.answered(r, state.searchDevice.length > 0)) return
     if (Array.isArray(r.rows)) state.searchDevice = r.rows.filter((x): x is RoomWithDevice => !!x && typeof x === 'object')
   }
 
@@ -99,6 +101,7 @@ export default defineScreen((app, screen) => {
 
   return {
     state,
+    notice,
     attachment,
     onLoad(query: Record<string, string>) {
       state.IMEI = (query.item ?? '').trim()

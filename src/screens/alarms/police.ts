@@ -1,6 +1,7 @@
 // The emergency-alarm page: the tab's buildings and manual alarm, with a list it loads and pages itself.
 import { computed, reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
+import { createLoadNotice, tellFailure } from '@/app/failureNotice'
 import type { BuildingRecord as BuildingRow } from '@/api/building'
 import { isComplete } from '@/domain/paging'
 import { createBuildingRequests, createEmergencyParts, headerOf, rowsOf } from './emergency'
@@ -22,10 +23,11 @@ export default defineScreen((app, screen) => {
   // The query that filled the list; reach-bottom carries it on.
   let query: { buildingName: string; deptId: number | string } = { buildingName: '', deptId: '' }
   let paging = false
+  const notice = createLoadNotice(app, () => StoriedBuildingList())
 
   async function firstPage(f = { buildingName: state.inputText.trim(), deptId: picker.state.SelectedCompanyID }, takeAnyCode = false) {
     const r = await requests.ask({ pageNum: 1, ...f })
-    if (!r || r.failure) return
+    if (!r || !notice.answered(r, state.dataList.length > 0)) return
     if (r.code === 400) state.WithoutPermission = true
     if (r.code !== 0 && !takeAnyCode) return
     query = f
@@ -57,7 +59,7 @@ export default defineScreen((app, screen) => {
     const sentFor = query
     try {
       const r = await requests.ask({ pageNum: state.pageNum, ...sentFor })
-      if (!r || r.code !== 0 || sentFor !== query) return
+      if (!r || sentFor !== query || tellFailure(app, r) || r.code !== 0) return
       state.dataList.push(...rowsOf(r.rows))
       state.dataListTotal = r.total ?? state.dataListTotal
       state.pageNum++
@@ -70,6 +72,7 @@ export default defineScreen((app, screen) => {
     state,
     picker,
     alarm,
+    notice,
     onLoad() {
       void picker.GetCurrentCompany()
     },

@@ -3,7 +3,7 @@
 import { computed, reactive } from 'vue'
 import { defineScreen, routeUrl } from '@/app/screen'
 import type { Envelope } from '@/app/request'
-import { tellFailure } from '@/app/failureNotice'
+import { createLoadNotice, tellFailure, type LoadNotice } from '@/app/failureNotice'
 import { alarmRecordList, type AlarmRecord } from '@/api/alarm'
 import { createCompanyPicker } from '@/components/companyPicker'
 import { createPager, isComplete, type Pager } from '@/domain/paging'
@@ -62,6 +62,8 @@ export default defineScreen((app) => {
   })
 
   const pagers: Record<Tab, Pager> = { 0: createPager(PAGE_SIZE), 1: createPager(PAGE_SIZE) }
+  const notices: Record<Tab, LoadNotice> = { 0: createLoadNotice(app, () => loadTab(0, true)), 1: createLoadNotice(app, () => loadTab(1, true)) }
+  const held = (tab: Tab) => (tab === 0 ? state.unconfirmedData : state.HaveBeenConfirmedData).length > 0
   /** The keys each tab's rows were loaded with: its next pages continue that query. */
   const loadedWith: Record<Tab, { deviceImei: string; deptId: string }> = { 0: { deviceImei: '', deptId: '' }, 1: { deviceImei: '', deptId: '' } }
 
@@ -90,7 +92,7 @@ export default defineScreen((app) => {
     state.showLoadMore = false
     const r = await pagers[tab].reload((pageNum) => fetch(tab, keys, pageNum))
     if (!r) return
-    if (!firstPageAnswer(app, r, state, rights && tab === 0)) return
+    if (!firstPageAnswer(notices[tab], r, state, { rights: rights && tab === 0, held: held(tab), again: () => loadTab(tab, rights) })) return
     loadedWith[tab] = keys
     setRows(tab, alarmRows(r.rows), listTotal(r))
   }
@@ -134,6 +136,7 @@ export default defineScreen((app) => {
 
   return {
     state,
+    notices,
     picker,
     onLoad() {
       state.Interface = isEngineering(app.store.userFlag) ? 1 : 0

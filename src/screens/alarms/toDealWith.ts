@@ -2,6 +2,7 @@
 // on it, its finish, and its feedback history.
 import { computed, reactive } from 'vue'
 import { defineScreen, readItem } from '@/app/screen'
+import { createLoadNotice } from '@/app/failureNotice'
 import {
   addOrderHandle,
   getManualDescription,
@@ -39,13 +40,14 @@ export default defineScreen((app, screen) => {
     ended: false,
   })
   const history = newestOnly()
+  const notice = createLoadNotice(app, () => loadHistory())
 
   const hasOrder = () => state.dataID !== ''
 
   async function loadHistory() {
     if (!hasOrder()) return
     const r = await history(orderHandleHistory(app.api, app.store.userFlag, state.dataID))
-    if (!r) return
+    if (!r || !notice.answered(r, !!state.FeedbackData)) return
     if (r.code !== 0) {
       state.FeedbackData = null
       return
@@ -83,6 +85,7 @@ export default defineScreen((app, screen) => {
 
   return {
     state,
+    notice,
     onLoad(query: Record<string, string>) {
       const order = readItem<MalfunctionOrder>(app, query.item, 'repairOrder')
       if (!order || order.id === undefined || order.id === null || order.id === '') {

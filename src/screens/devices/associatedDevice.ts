@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import { defineScreen, routeUrl } from '@/app/screen'
 import { callOffWarning, deviceRelateB, deviceRelateEdit, type AssociationRow } from '@/api/association'
 import type { Envelope } from '@/app/request'
+import { createLoadNotice } from '@/app/failureNotice'
 import { singleFlight } from '@/domain/guard'
 import { newestOnly } from '@/domain/paging'
 
@@ -31,11 +32,12 @@ export default defineScreen((app) => {
   })
 
   const newest = newestOnly()
+  const notice = createLoadNotice(app, () => load(state.keyword === '' ? undefined : state.keyword))
   async function load(search?: string): Promise<void> {
     if (!state.deviceA) return
     const r = await newest(deviceRelateB(app.api, search === undefined ? { deviceA: state.deviceA } : { deviceA: state.deviceA, deviceImei: search }))
-    if (!r) return
     // A failed request keeps what is shown: an empty list would read "no associated devices".
+    if (!r || !notice.answered(r, state.rows.length > 0, () => load(search))) return
     if (r.code !== 0) {
       app.ui.toast({ title: r.msg, icon: 'none' })
       return
@@ -101,6 +103,7 @@ export default defineScreen((app) => {
 
   return {
     state,
+    notice,
     onLoad(query: Record<string, string>) {
       state.deviceA = (query.imei ?? '').trim()
       if (!state.deviceA) app.log.warn('associatedDevice', 'opened without an IMEI')

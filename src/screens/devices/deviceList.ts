@@ -4,6 +4,7 @@
 import { computed, reactive, shallowRef, type ShallowRef } from 'vue'
 import { defineScreen, routeUrl } from '@/app/screen'
 import type { Envelope, Fields } from '@/app/request'
+import { createLoadNotice, tellFailure } from '@/app/failureNotice'
 import { createCompanyPicker } from '@/components/companyPicker'
 import { deviceRefOf, prepareDeviceRow } from '@/domain/device'
 import { batchTransferDevice, mobileDeviceList, type DeviceRecord } from '@/api/device'
@@ -76,6 +77,9 @@ export default defineScreen((app, screen) => {
   })
 
   const pagers: Record<Tab, Pager> = { 0: createPager(PAGE_SIZE), 1: createPager(PAGE_SIZE) }
+  /** Each tab's page-1 load; the pull-down tries the tab in force again. */
+  const notices = { 0: createLoadNotice(app, 'pull-down'), 1: createLoadNotice(app, 'pull-down') }
+  const holds = (tab: Tab) => (tab === 1 ? dataList.value.length : unboundedData.value.length) > 0
   /** The search text each tab's rows were loaded with, so its next pages continue the same list. */
   const loadedWith: Record<Tab, string> = { 0: '', 1: '' }
 
@@ -121,7 +125,7 @@ export default defineScreen((app, screen) => {
   async function typeList() {
     const search = searchText()
     const r = await pagers[1].reload((pageNum) => fetchPage(body(1, search ? { deviceImei: search } : {}, pageNum)))
-    if (!r || r.failure) return
+    if (!r || !notices[1].answered(r, holds(1))) return
     if (r.code === 400) state.WithoutPermission = true
     replaceRows(1, r, search)
   }
@@ -129,7 +133,7 @@ export default defineScreen((app, screen) => {
   async function UnboundDevice() {
     const search = searchText()
     const r = await pagers[0].reload((pageNum) => fetchPage(body(0, search ? { deviceImei: search } : {}, pageNum)))
-    if (!r || r.failure || r.code !== 0) return
+    if (!r || !notices[0].answered(r, holds(0)) || r.code !== 0) return
     replaceRows(0, r, search)
   }
 
@@ -137,7 +141,7 @@ export default defineScreen((app, screen) => {
     // Next pages always carry the search key: the text the tab's rows were loaded with, empty for the whole list.
     const search = loadedWith[tab]
     const r = await pagers[tab].next((pageNum) => fetchPage(body(tab, { deviceImei: search }, pageNum)))
-    if (!r || r.failure || r.code !== 0) return
+    if (!r || tellFailure(app, r) || r.code !== 0) return
     const rows = rowsOf(r)
     if (tab === 1) {
       dataList.value = dataList.value.concat(rows.map(prepareDeviceRow))
@@ -158,7 +162,7 @@ export default defineScreen((app, screen) => {
     const tab = tabInForce()
     const fields = body(tab, { deviceImei: search, deptLimit }, 1)
     const r = await pagers[tab].reload(() => fetchPage(fields))
-    if (!r || r.failure) return
+    if (!r || !notices[tab].answered(r, holds(tab))) return
     replaceRows(tab, r, search)
   }
 
@@ -291,6 +295,7 @@ export default defineScreen((app, screen) => {
 
   return {
     state,
+    notices,
     screening,
     transfer,
     onLoad(query) {

@@ -6,7 +6,7 @@ import type { DeviceRecord } from '@/api/device'
 
 // The wording the user reads, pinned here.
 const NOT_FOUND = '未找到该设备'
-const RECORD_FAILED = '设备信息加载失败，请返回后重试'
+const NO_REPLY = '网络异常，请检查网络后重试'
 
 const RENAME = 'pagesB/equipment/child/ModifyThePlace'
 
@@ -62,7 +62,8 @@ describe('loading', () => {
     expect(e.state.dataLists).toBeNull()
     expect(e.state.recordNote).toBe(NOT_FOUND)
     const down = testPlatform({ replies: { '/device/mobileDeviceList': 'no-reply' } })
-    expect((await down.open(DETAILS, { imei: '000' })).state.recordNote).toBe(RECORD_FAILED)
+    const failed = await down.open(DETAILS, { imei: '000' })
+    expect([failed.state.recordNote, failed.notice.message]).toEqual(['', NO_REPLY])
     const none = testPlatform()
     await none.open(DETAILS, {})
     expect(none.requests()).toHaveLength(0)

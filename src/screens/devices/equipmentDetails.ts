@@ -5,7 +5,8 @@ import { defineScreen, routeUrl } from '@/app/screen'
 import { createArmingPanel } from '@/components/armingPanel'
 import { createGasControls } from '@/components/gasControls'
 import { navigateRecord } from '@/domain/navigation'
-import { CAMERA_TYPE, derivedReadings, isGasAlarm, isMeter, oneLineTime, pickDevice, stateOf, NOT_FOUND, RECORD_FAILED } from '@/domain/device'
+import { CAMERA_TYPE, derivedReadings, isGasAlarm, isMeter, oneLineTime, pickDevice, stateOf, NOT_FOUND } from '@/domain/device'
+import { createLoadNotice } from '@/app/failureNotice'
 import { mobileDeviceList, unbindPlaceRoom, type DeviceRecord } from '@/api/device'
 import { singleFlight } from '@/domain/guard'
 
@@ -23,7 +24,7 @@ export const ROUTES = {
   repairOrders: 'pagesB/equipment/child/faultRepairOrder/faultRepairOrder',
 } as const
 
-export { NOT_FOUND, RECORD_FAILED }
+export { NOT_FOUND }
 
 /** Colours of the state text on this screen; any other state is plain text. */
 export const DETAIL_STATE_COLOURS: Record<number, string> = { 0: '#02d0a3', 1: '#f08200', 2: '#ff3443' }
@@ -82,15 +83,16 @@ export default defineScreen((app, screen) => {
   }
 
   let recordTicket = 0
+  const notice = createLoadNotice(app, () => DeviceDetails())
   async function DeviceDetails(): Promise<void> {
     const imei = state.deviceIMEI
     if (!imei) return
     const my = ++recordTicket
     const r = await mobileDeviceList(app.api, { deviceImei: imei })
-    if (my !== recordTicket) return
+    if (my !== recordTicket || !notice.answered(r, !!state.dataLists)) return
     const row = pickDevice(r.rows, imei)
     if (!row) {
-      if (!state.dataLists) state.recordNote = r.failure ? RECORD_FAILED : NOT_FOUND
+      if (!state.dataLists) state.recordNote = NOT_FOUND
       return
     }
     const record: DeviceRecord = { ...row }
@@ -200,6 +202,7 @@ export default defineScreen((app, screen) => {
 
   return {
     state,
+    notice,
     arming,
     gas,
     onLoad(query: Record<string, string>) {

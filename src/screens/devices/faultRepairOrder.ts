@@ -2,6 +2,7 @@
 // device's install point on the phone's map.
 import { reactive } from 'vue'
 import { defineScreen, routeUrl } from '@/app/screen'
+import { createLoadNotice } from '@/app/failureNotice'
 import { deviceOrderList, type MalfunctionOrder } from '@/api/repairOrder'
 import { handOffToMap, isMissingPoint } from '@/domain/coords'
 import { stateOf } from '@/domain/device'
@@ -33,9 +34,12 @@ export default defineScreen((app) => {
     answer: null as { rows: MalfunctionOrder[]; total: number } | null,
   })
 
+  const notice = createLoadNotice(app, () => load())
+
   async function load(): Promise<void> {
     if (!state.imei) return
     const r = await deviceOrderList(app.api, state.imei)
+    if (!notice.answered(r, !!state.answer)) return
     if (r.code !== 0) {
       if (r.msg) app.ui.toast({ title: r.msg, icon: 'none' })
       return
@@ -67,6 +71,7 @@ export default defineScreen((app) => {
 
   return {
     state,
+    notice,
     onLoad(query: Record<string, string>) {
       state.imei = (query.imei ?? '').trim()
       if (!state.imei) {

@@ -5,6 +5,7 @@ import { deviceRelateAdd, getAllowRelateImei, type RelateCandidate } from '@/api
 import { singleFlight } from '@/domain/guard'
 import { newestOnly } from '@/domain/paging'
 import { readRows, SEARCH_MAX } from './associatedDevice'
+import { createLoadNotice } from '@/app/failureNotice'
 
 export const CHOOSER_PAGE = { pageNum: 1, pageSize: 20 }
 
@@ -55,12 +56,14 @@ export default defineScreen((app, screen) => {
   }
 
   const newest = newestOnly()
+  const notice = createLoadNotice(app, () => queryDeviceImei())
   async function queryDeviceImei(): Promise<void> {
     state.chooserShow = true
     state.chooserLoading = true
     const r = await newest(getAllowRelateImei(app.api, state.keyword, CHOOSER_PAGE))
     if (!r) return
     state.chooserLoading = false
+    if (!notice.answered(r, state.chooser.length > 0)) return
     if (r.code !== 0) {
       app.ui.toast({ title: r.msg, icon: 'none' })
       return
@@ -106,6 +109,7 @@ export default defineScreen((app, screen) => {
 
   return {
     state,
+    notice,
     onLoad(query: Record<string, string>) {
       state.deviceA = (query.imei ?? '').trim()
       if (!state.deviceA) app.log.warn('newAssociatedDevice', 'opened without an IMEI')

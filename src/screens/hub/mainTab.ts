@@ -9,7 +9,8 @@ import { createPager, isComplete, newestOnly, type Pager } from '@/domain/paging
 import { prepareDeviceRow, twoLineTime } from '@/domain/device'
 import type { HeldList } from '@/store'
 import { footerBar } from '@/components/footerBar'
-import { startTab, type TabFactory, type TabModel } from './tabs/tab'
+import { tellFailure, type LoadNotice } from '@/app/failureNotice'
+import { createHostLoads, startTab, type TabFactory, type TabModel } from './tabs/tab'
 import { bindingDeviceList, followDeviceList } from '@/api/device'
 import { placeBuildingList } from '@/api/building'
 import { showDeptInfo } from '@/api/dept'
@@ -45,6 +46,7 @@ function heldList(
   list: (api: Api, page: { pageNum: number; pageSize: number }) => Promise<Envelope>,
   commit: (v: HeldList) => void,
   read: () => HeldList,
+  notice: LoadNotice,
   opts: { prepare?: (row: any) => any; totalFromPages?: boolean; onFirst?: (r: Envelope) => void } = {},
 ) {
   const pager: Pager = createPager(PAGE_SIZE)
@@ -55,6 +57,8 @@ function heldList(
     const r = await pager.reload(fetch)
     if (!r) return
     s.nextPage = pager.pagesLoaded + 1
+    const shown = read()
+    if (!notice.answered(r, Array.isArray(shown?.rows) && shown.rows.length > 0)) return
     opts.onFirst?.(r)
     if (r.code !== 0) return
     s.total = r.total ?? ''
@@ -69,7 +73,7 @@ function heldList(
     const r = await pager.next(fetch)
     if (!r) return
     s.nextPage = pager.pagesLoaded + 1
-    if (r.code !== 0 || s.kept !== kept) return
+    if (s.kept !== kept || tellFailure(app, r) || r.code !== 0) return
     const rows = Array.isArray(r.rows) ? r.rows : []
     kept.rows!.push(...(opts.prepare ? rows.map(opts.prepare) : rows))
     if (opts.totalFromPages) s.total = r.total ?? s.total
@@ -84,14 +88,15 @@ function heldList(
 
 export default defineScreen((app, screen) => {
   const footer = footerBar(app, screen)
+  const loads = createHostLoads(app)
 
-  const bind = heldList(app, bindingDeviceList, (v) => app.store.upDataBindDevice(v), () => app.store.CendBindDevice, {
+  const bind = heldList(app, bindingDeviceList, (v) => app.store.upDataBindDevice(v), () => app.store.CendBindDevice, loads.bind, {
     prepare: prepareDeviceRow,
   })
-  const follow = heldList(app, followDeviceList, (v) => app.store.upDataFollowDevice(v), () => app.store.CendFollowDevice, {
+  const follow = heldList(app, followDeviceList, (v) => app.store.upDataFollowDevice(v), () => app.store.CendFollowDevice, loads.follow, {
     prepare: prepareDeviceRow,
   })
-  const buildings = heldList(app, placeBuildingList, (v) => app.store.ModifyManualAlarmData(v), () => app.store.ManualAlarmData, {
+  const buildings = heldList(app, placeBuildingList, (v) => app.store.ModifyManualAlarmData(v), () => app.store.ManualAlarmData, loads.buildings, {
     totalFromPages: true,
     onFirst(r) {
       if (r.code === 400) app.store.IfPermissions(true)
@@ -140,7 +145,8 @@ export default defineScreen((app, screen) => {
 
   async function todayAlarms() {
     const r = await newestToday(todayDeviceAlarm(app.api, app.store.userFlag === 0, { pageNum: 1, pageSize: 5 }))
-    if (!r || r.failure) return
+    // Without a reply the alarms shown stay; with none shown, "今日暂无设备报警" would read as all clear.
+    if (!r || !loads.today.answered(r, app.store.indexDisplayHiding === true)) return
     if (r.code !== 0) return app.store.DisplayHiding(false)
     const list = (Array.isArray(r.data) ? r.data : []).filter((x) => x && typeof x === 'object').map(prepareAlarm)
     app.store.newestData(list)
@@ -159,9 +165,10 @@ export default defineScreen((app, screen) => {
   return {
     state,
     footer,
+    loads,
     /** Starts a tab component's model for the holder; the holder stops it when the tab goes. */
     startTab<M extends TabModel>(factory: TabFactory<M>) {
-      return startTab(app, factory)
+      return startTab(app, factory, loads)
     },
 
     onLoad() {

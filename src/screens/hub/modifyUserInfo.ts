@@ -3,6 +3,7 @@ import { computed, reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
 import { singleFlight } from '@/domain/guard'
 import { editDept, showDeptInfo } from '@/api/dept'
+import { createLoadNotice } from '@/app/failureNotice'
 
 export const SAVED = '修改成功'
 export const NO_COMPANY = '单位信息未加载，请返回后重试'
@@ -21,9 +22,11 @@ export default defineScreen((app, screen) => {
     bulge: computed(() => app.store.IOSBottomBulge === true),
   })
 
+  const notice = createLoadNotice(app, () => load())
+
   async function load() {
     const r = await showDeptInfo(app.api)
-    if (r.code !== 0 || !r.data || typeof r.data !== 'object') return
+    if (!notice.answered(r) || r.code !== 0 || !r.data || typeof r.data !== 'object') return
     state.corporateName = typeof r.data.deptName === 'string' ? capped(r.data.deptName) : ''
     state.deptId = r.data.deptId ?? ''
   }
@@ -50,6 +53,7 @@ export default defineScreen((app, screen) => {
 
   return {
     state,
+    notice,
     onLoad() {
       void load()
     },

@@ -2,6 +2,7 @@
 // pages through one building's devices with navigation.
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
+import { createLoadNotice, tellFailure } from '@/app/failureNotice'
 import { clickDisplayDevice, displayDevice, userConfigList, type MapCluster } from '@/api/map'
 import { deviceListOf, type DeviceRecord } from '@/api/device'
 import { toGcj02, wgs84ToGcj02 } from '@/domain/coords'
@@ -77,6 +78,7 @@ export default defineScreen((app, screen) => {
     here: null as { latitude: number; longitude: number } | null,
   })
   let view: MapView | null = null
+  const notice = createLoadNotice(app, () => mapDeviceDisplay())
   const personal = () => app.store.userFlag === 0
 
   async function getCurrentPoint() {
@@ -124,7 +126,7 @@ export default defineScreen((app, screen) => {
         leftLongitude: state.southwestLon,
         rightLongitude: state.northeastLon,
       })
-      if (r.code === 0 && screen.alive) state.covers = timedMarkers(r.data)
+      if (screen.alive && notice.answered(r, state.covers.length > 0) && r.code === 0) state.covers = timedMarkers(r.data)
     } finally {
       state.requestNew = false
     }
@@ -133,6 +135,7 @@ export default defineScreen((app, screen) => {
   async function displayDeviceOf(placeBuildingId: unknown, pageNum: number): Promise<boolean> {
     if (placeBuildingId === undefined || placeBuildingId === null || placeBuildingId === '') return false
     const r = await deviceListOf(app.api, personal(), { placeBuildingId: String(placeBuildingId), pageNum, pageSize: 1 })
+    if (screen.alive && tellFailure(app, r)) return false
     const first = Array.isArray(r.rows) ? r.rows[0] : undefined
     if (r.code !== 0 || !first || typeof first !== 'object' || !screen.alive) return false
     state.deviceNum = pageNum
@@ -144,6 +147,7 @@ export default defineScreen((app, screen) => {
   async function getDeviceDetails(imei: string) {
     if (!imei) return
     const r = await deviceListOf(app.api, personal(), { deviceImei: imei })
+    if (screen.alive && tellFailure(app, r)) return
     const first = Array.isArray(r.rows) ? r.rows[0] : undefined
     if (r.code !== 0 || !first) return
     if (await displayDeviceOf(first.placeBuildingId, 1)) state.HiddenInformation = true
@@ -163,11 +167,12 @@ export default defineScreen((app, screen) => {
       state.scale = (view?.zoom() ?? state.scale) + 1
     }
     const r = await sub
-    if (r.code === 0 && screen.alive) state.covers = timedMarkers(r.data)
+    if (screen.alive && notice.answered(r, state.covers.length > 0, () => onmarkertap(id)) && r.code === 0) state.covers = timedMarkers(r.data)
   }
 
   return {
     state,
+    notice,
     onLoad() {
       void getlocation()
     },

@@ -2,6 +2,7 @@
 // choice reaches the tab only through the store's screenData, on reset and on confirm.
 import { reactive, watch } from 'vue'
 import { defineScreen } from '@/app/screen'
+import { createLoadNotice } from '@/app/failureNotice'
 import { monitorBuildingList, type MonitorBuilding } from '@/api/meter'
 import { newestOnly } from '@/domain/paging'
 import { heldFilter } from '@/domain/meter'
@@ -28,10 +29,11 @@ export default defineScreen((app) => {
 
   // Typing sends a request per change; only the reply to the newest one is shown.
   const newest = newestOnly()
+  const notice = createLoadNotice(app, () => getTreeData())
 
   async function load(fields: { pageNum: number; buildingName?: string }) {
     const r = await newest(monitorBuildingList(app.api, { ...fields, pageSize: PAGE_SIZE }))
-    if (!r || r.code !== 0) return
+    if (!r || !notice.answered(r, state.buildingList.length > 0, () => load(fields)) || r.code !== 0) return
     const total = Number(r.total)
     state.total = Number.isFinite(total) ? total : 0
     state.buildingList = (Array.isArray(r.rows) ? r.rows : []).filter((b) => b && typeof b === 'object')
@@ -50,6 +52,7 @@ export default defineScreen((app) => {
 
   return {
     state,
+    notice,
     onLoad() {
       getScreen()
       void getTreeData()

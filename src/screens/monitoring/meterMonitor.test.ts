@@ -69,6 +69,25 @@ describe('meter screen: level and battery', () => {
   })
 })
 
+describe('meter screen: a reading that could not be loaded', () => {
+  it('shows "--" with the message and "重试", never 0; a reading once shown stays', async () => {
+    const { t, m } = await open({ '/detailDiagram/attrValue': ['no-reply', { code: 0, msg: '1.5' }, 'no-reply'], '/detailDiagram/list': 'no-reply' })
+    const labels: string[] = []
+    m.attach({ tank: (_h: number, label: string) => void labels.push(label) })
+    await t.flush()
+    expect([m.state.waterData, labels.at(-1)]).toEqual(['--', '--'])
+    expect([m.notices.reading.message, m.notices.reading.offersRetry, m.notices.trend.message]).toEqual(['网络异常，请检查网络后重试', true, '网络异常，请检查网络后重试'])
+    await m.notices.reading.retry()
+    expect([m.state.waterData, m.notices.reading.message]).toEqual(['1.5', ''])
+    await m.getWaterLevel()
+    expect(m.state.waterData).toBe('1.5')
+    // The charge never read shows "--" too, in plain colours.
+    t.reply('/detailDiagram/attrValue', { raw: '', status: 503 })
+    await m.getElectricityQuantity()
+    expect([m.state.electricity, m.state.color, m.state.fill]).toEqual(['--', '#333', 0])
+  })
+})
+
 describe('meter screen: stream and trend', () => {
   it('frames lengthen the time axis; a frame without the quantity shown leaves a gap; the level follows on either tab', async () => {
     const { t, m, charts, tanks } = await open()

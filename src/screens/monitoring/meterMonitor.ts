@@ -2,6 +2,7 @@
 // shown, loaded from the server and then followed live over the device's own stream.
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
+import { createLoadNotice, NOT_LOADED } from '@/app/failureNotice'
 import { attrValue, deviceStreamUrl, diagramList } from '@/api/meter'
 import { BATTERY_NORMAL, batteryView, cleanBattery, cleanWaterLevel, LOW_OFFSET, screenTankTarget, type BatteryView } from '@/domain/meter'
 import { readingStream, type ReadingStream } from './stream'
@@ -65,6 +66,12 @@ export default defineScreen((app, screen) => {
   })
 
   let painters: MonitorPainters = {}
+  /** A level or charge has come, from a reply or a frame: a failed load keeps it. */
+  const read = { water: false, battery: false }
+  const notices = {
+    reading: createLoadNotice(app, () => (waterShown() ? getWaterLevel() : getElectricityQuantity())),
+    trend: createLoadNotice(app, () => getLineChartData(waterShown() ? WATER : BATTERY)),
+  }
   let stream: ReadingStream | null = null
   let stopAnimation: (() => void) | null = null
 
@@ -109,7 +116,13 @@ export default defineScreen((app, screen) => {
 
   async function getWaterLevel() {
     const r = await attrValue(app.api, state.deviceImei, '9')
-    if (!screen.alive || r.code !== 0) return
+    if (!screen.alive) return
+    if (!notices.reading.answered(r)) {
+      if (!read.water) state.waterData = NOT_LOADED
+      return bucket()
+    }
+    if (r.code !== 0) return
+    read.water = true
     const msg = r.msg.trim()
     if (msg !== '') state.waterData = msg
     jiajia(msg !== '' ? screenTankTarget(msg) : LOW_OFFSET)
@@ -118,13 +131,19 @@ export default defineScreen((app, screen) => {
 
   async function getElectricityQuantity() {
     const r = await attrValue(app.api, state.deviceImei, '5')
-    if (!screen.alive || r.code !== 0) return
+    if (!screen.alive) return
+    if (!notices.reading.answered(r)) {
+      if (!read.battery) changeElectricity(NOT_LOADED)
+      return
+    }
+    if (r.code !== 0) return
+    read.battery = true
     changeElectricity(r.msg.trim() === '' ? '0' : r.msg.trim())
   }
 
   async function getLineChartData(code: 9 | 5) {
     const r = await diagramList(app.api, state.deviceImei, code)
-    if (!screen.alive || r.code !== 0) return
+    if (!screen.alive || !notices.trend.answered(r) || r.code !== 0) return
     const name = code === WATER ? '水位' : '电量'
     const first = Array.isArray(r.rows) ? r.rows[0] : undefined
     if (first && typeof first === 'object' && Array.isArray(first.xAxis)) {
@@ -142,11 +161,15 @@ export default defineScreen((app, screen) => {
     let point: string | null = null
     for (const a of f.attrs) {
       if (a.attrCode === WATER) {
+        read.water = true
+        if (waterShown()) notices.reading.clear()
         const v = cleanWaterLevel(a.value)
         state.waterData = v
         jiajia(screenTankTarget(v))
         if (waterShown()) point = v
       } else if (a.attrCode === BATTERY) {
+        read.battery = true
+        if (!waterShown()) notices.reading.clear()
         const v = cleanBattery(a.value)
         changeElectricity(v)
         if (!waterShown()) point = v
@@ -173,6 +196,7 @@ export default defineScreen((app, screen) => {
 
   return {
     state,
+    notices,
     get stream() {
       return stream
     },

@@ -2,6 +2,7 @@
 // the multi-device stream; gauges are handed to the painter the view attaches.
 import { reactive, watch } from 'vue'
 import { routeUrl, type AppContext } from '@/app/screen'
+import { createLoadNotice, tellFailure } from '@/app/failureNotice'
 import { areaDeviceAttr, existDeviceType, multiStreamUrl, type DeviceTypeTab } from '@/api/meter'
 import { createPager } from '@/domain/paging'
 import { deviceRefOf } from '@/domain/device'
@@ -88,6 +89,8 @@ export default defineTab((app, tab: TabHandle) => {
   }
 
   const pager = createPager(PAGE_SIZE)
+  // The main tab's pull-down does not reload this tab: "重试" does.
+  const notice = createLoadNotice(app, () => fillData())
   const fetch = (pageNum: number, pageSize: number) =>
     areaDeviceAttr(app.api, { placeBuildingId: state.placeBuildingId, deviceType: state.deviceType, state: state.state, pageNum, pageSize })
   const rowsOf = (r: { rows?: unknown[] }) =>
@@ -107,7 +110,7 @@ export default defineTab((app, tab: TabHandle) => {
     state.loaded = true
     state.loadingMore = false
     state.loadText = LOAD_MORE
-    if (r.code !== 0) return
+    if (!notice.answered(r, state.meterData.length > 0) || r.code !== 0) return
     state.current = 1
     state.total = totalOf(r.total, 0)
     state.meterData = rowsOf(r)
@@ -128,7 +131,7 @@ export default defineTab((app, tab: TabHandle) => {
     if (!r || !tab.alive) return
     state.loadingMore = false
     state.loadText = LOAD_MORE
-    if (r.code !== 0) return
+    if (tellFailure(app, r) || r.code !== 0) return
     state.current = pager.pagesLoaded
     state.total = totalOf(r.total, state.total)
     const rows = rowsOf(r)
@@ -211,6 +214,7 @@ export default defineTab((app, tab: TabHandle) => {
 
   return {
     state,
+    notice,
     stream,
     attachPainter,
     deviceTypeList,

@@ -2,6 +2,7 @@
 // personal list. Both search, page by 30, tick rows and delete them in one request.
 import { reactive } from 'vue'
 import { defineScreen, routeUrl } from '@/app/screen'
+import { createLoadNotice, tellFailure } from '@/app/failureNotice'
 import { contactList, removeContacts, type ContactRecord } from '@/api/contact'
 import { createCompanyPicker } from '@/components/companyPicker'
 import { createPager, isComplete } from '@/domain/paging'
@@ -33,13 +34,14 @@ export default defineScreen((app, screen) => {
     picker: picker.state,
   })
   const pager = createPager(PAGE_SIZE)
+  const notice = createLoadNotice(app, () => loadFirst(state.listQuery))
 
   const tick = (rows: ContactRecord[]): ContactRow[] => rows.map((r) => ({ ...r, checked: false }))
 
   /** Page 1 of the whole list (null) or of one `name` query. Only the newest page-1 load is applied. */
   async function loadFirst(name: string | null) {
     const r = await pager.reload((pageNum, pageSize) => contactList(app.api, name === null ? { pageNum, pageSize } : { pageNum, pageSize, name }))
-    if (!r) return
+    if (!r || !notice.answered(r, state.contactData.length > 0, () => loadFirst(name))) return
     if (r.code === 400 && engineering && name === null) state.WithoutPermission = true
     if (r.code !== 0) return
     state.contactData = tick(contactRows(r))
@@ -63,7 +65,7 @@ export default defineScreen((app, screen) => {
     }
     const name = state.listQuery
     const r = await pager.next((pageNum, pageSize) => contactList(app.api, name === null ? { pageNum, pageSize } : { pageNum, pageSize, name }))
-    if (!r || r.code !== 0) return
+    if (!r || tellFailure(app, r) || r.code !== 0) return
     state.contactData = state.contactData.concat(tick(contactRows(r)))
     if (typeof r.total === 'number') state.contactTotal = r.total
     state.pageNum = pager.pagesLoaded + 1
@@ -95,6 +97,7 @@ export default defineScreen((app, screen) => {
 
   return {
     state,
+    notice,
     picker,
     onLoad() {
       if (engineering) void picker.GetCurrentCompany()

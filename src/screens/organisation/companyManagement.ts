@@ -4,6 +4,7 @@
 import { reactive } from 'vue'
 import { defineScreen, routeUrl } from '@/app/screen'
 import type { Envelope } from '@/app/request'
+import { createLoadNotice } from '@/app/failureNotice'
 import { deptPage, deptTree, getCurrentDept, removeDept, upOneLevelDeptCurr, type DeptRecord } from '@/api/dept'
 import { newestOnly } from '@/domain/paging'
 import { singleFlight } from '@/domain/guard'
@@ -50,6 +51,9 @@ export default defineScreen((app) => {
   let rowsGen = 0
   let moreBusy = false
   let shown = false
+  // Every load here replaces the rows: "重试" asks again for the one that failed.
+  const notice = createLoadNotice(app, () => GetCurrentCompany())
+  const answered = (r: Envelope, again: () => unknown) => notice.answered(r, state.CompanyDataList.length > 0, again)
 
   function replaceRows(rows: DeptRecord[], total: number, searched: boolean) {
     rowsGen++
@@ -65,7 +69,7 @@ export default defineScreen((app) => {
 
   async function GetCurrentCompany() {
     const r = await latest(getCurrentDept(app.api))
-    if (!r) return
+    if (!r || !answered(r, GetCurrentCompany)) return
     if (r.code === 400) {
       state.WithoutPermission = true
       return
@@ -78,7 +82,7 @@ export default defineScreen((app) => {
 
   async function ObtainSubordinate(row: DeptRecord) {
     const r = await latest(deptPage(app.api, { parentId: row.deptId, pageNum: 1, pageSize: LEVEL_PAGE_SIZE }))
-    if (!r || r.code !== 0) return
+    if (!r || !answered(r, () => ObtainSubordinate(row)) || r.code !== 0) return
     const rows = companyRows(r.rows)
     if (!rows.length) {
       say(app, LAST_LEVEL)
@@ -113,7 +117,7 @@ export default defineScreen((app) => {
   async function ReturnUpperLevel() {
     if (state.CompanyLevel <= 1) return
     const r = await latest(upOneLevelDeptCurr(app.api, state.ParentCompanyID))
-    if (!r || r.code !== 0) return
+    if (!r || !answered(r, ReturnUpperLevel) || r.code !== 0) return
     const rows = companyRows(r.data)
     if (!rows.length) return
     replaceRows(rows, rows.length, false)
@@ -124,7 +128,7 @@ export default defineScreen((app) => {
 
   async function RefreshCompanyList(parentId: number | string) {
     const r = await latest(deptPage(app.api, { parentId, pageNum: 1, pageSize: LEVEL_PAGE_SIZE }))
-    if (!r || r.code !== 0) return
+    if (!r || !answered(r, () => RefreshCompanyList(parentId)) || r.code !== 0) return
     const rows = companyRows(r.rows)
     replaceRows(rows, totalOf(r, rows.length), false)
     state.moreCompanyId = parentId
@@ -132,7 +136,7 @@ export default defineScreen((app) => {
 
   async function runSearch(text: string) {
     const r = await latest(deptTree(app.api, { deptName: text, pageNum: 1, pageSize: SEARCH_PAGE_SIZE }))
-    if (!r || r.code !== 0) return
+    if (!r || !answered(r, () => runSearch(text)) || r.code !== 0) return
     const rows = companyRows(r.data)
     replaceRows(rows, rows.length, true)
   }
@@ -203,6 +207,7 @@ export default defineScreen((app) => {
 
   return {
     state,
+    notice,
     onLoad() {
       void GetCurrentCompany()
     },

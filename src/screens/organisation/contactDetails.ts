@@ -12,6 +12,7 @@ import { imageUrl } from '@/domain/device'
 import { singleFlight } from '@/domain/guard'
 import { HINT_PHONE_BAD, digitsOnly, isContactNumber, isPhone } from '@/domain/phone'
 import { ASK_DELETE, ASK_TITLE, WARN_ENGINEERING, WARN_PERSONAL, backLater, contactRows, sameContact } from './contactShared'
+import { createLoadNotice } from '@/app/failureNotice'
 
 export const SAVED = '操作成功'
 export const SAVE_FAILED = '修改失败，请稍后重试'
@@ -69,6 +70,7 @@ export default defineScreen((app, screen) => {
   let loaded: { name: string; number: string; title: string } | null = null
   let record: ContactRecord | null = null
   const busy = new Set<ChannelType>()
+  const notice = createLoadNotice(app, () => reload())
 
   const id = () => state.contacts?.id
   const channel = (type: ChannelType) => state.channels.find((c) => c.type === type)!
@@ -109,7 +111,7 @@ export default defineScreen((app, screen) => {
     const cid = id()
     if (cid === undefined) return
     const r = await contactById(app.api, cid)
-    if (!screen.alive || r.code !== 0) return
+    if (!screen.alive || !notice.answered(r) || r.code !== 0) return
     const rec = contactRows(r).find((x) => sameContact(x.id, cid)) ?? contactRows(r)[0]
     if (!rec) {
       app.log.warn('contactDetails', 'contact not found')
@@ -231,6 +233,7 @@ export default defineScreen((app, screen) => {
 
   return {
     state,
+    notice,
     picker,
     async onLoad(query: Record<string, string>) {
       const item = readItem<ContactRecord>(app, query.item, 'contactDetails')

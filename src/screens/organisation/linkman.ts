@@ -2,6 +2,7 @@
 // contacts of the building's company and saved onto the building.
 import { reactive } from 'vue'
 import { defineScreen, readItem, routeUrl } from '@/app/screen'
+import { createLoadNotice, tellFailure } from '@/app/failureNotice'
 import { contactList, type ContactRecord } from '@/api/contact'
 import { editBuildingContacts } from '@/api/building'
 import { createPager, isComplete } from '@/domain/paging'
@@ -47,6 +48,7 @@ export default defineScreen((app, screen) => {
   /** The building's other contacts as stored, fixed while the screen lives. */
   let storedOthers: string[] = []
   const pager = createPager(PAGE_SIZE)
+  const notice = createLoadNotice(app, () => loadFirst())
 
   /** Stored other contacts whose rows are not loaded: kept on the building, since the user cannot see them. */
   function beyondPages(): string[] {
@@ -75,7 +77,7 @@ export default defineScreen((app, screen) => {
   async function loadFirst() {
     if (!state.building) return
     const r = await pager.reload((pageNum, pageSize) => contactList(app.api, { pageNum, pageSize, deptId: deptId() }))
-    if (!r || r.code !== 0) return
+    if (!r || !notice.answered(r, state.contactsList.length > 0) || r.code !== 0) return
     state.contactsList = asRows(contactRows(r))
     state.contactTotal = typeof r.total === 'number' ? r.total : state.contactsList.length
     state.pageNum = 2
@@ -89,7 +91,7 @@ export default defineScreen((app, screen) => {
       return
     }
     const r = await pager.next((pageNum, pageSize) => contactList(app.api, { pageNum, pageSize, deptId: deptId() }))
-    if (!r || r.code !== 0) return
+    if (!r || tellFailure(app, r) || r.code !== 0) return
     const held = new Set(state.contactsList.map((x) => idText(x.id)))
     const fresh = contactRows(r).filter((x) => !held.has(idText(x.id)))
     state.contactsList = state.contactsList.concat(asRows(fresh))
@@ -135,6 +137,7 @@ export default defineScreen((app, screen) => {
 
   return {
     state,
+    notice,
     onLoad(query: Record<string, string>) {
       const b = readItem<BuildingItem>(app, query.item, 'linkman')
       if (!b || b.id === undefined || b.id === null || b.id === '') {

@@ -92,7 +92,7 @@ describe.each([
     expect(s.userData.length).toBe(40)
 
     const cut = await open(route, { '/system/user/userList': ['no-reply', userServer(people(3))] })
-    expect([cut.s.userData.length, cut.t.lastToast()]).toEqual([0, '网络异常，请检查网络后重试'])
+    expect([cut.s.userData.length, cut.m.notice.message]).toEqual([0, '网络异常，请检查网络后重试'])
 
     const refused = await open(route, { '/system/user/userList': [{ code: 400, msg: '没有权限' }, userServer(people(3))] })
     expect([refused.s.WithoutPermission, refused.s.userData.length]).toEqual([true, 0])

@@ -1,7 +1,7 @@
 // The user lists: the users of one company (opened from the company tree) or of every company
 // the administrator may see. 20 a page, searched by phone number, edited and deleted per user.
 import { computed, reactive } from 'vue'
-import { tellFailure } from '@/app/failureNotice'
+import { createLoadNotice } from '@/app/failureNotice'
 import { defineScreen, routeUrl } from '@/app/screen'
 import { removeUser, USER_PAGE_SIZE, userList, type UserRecord } from '@/api/user'
 import { createPager, isComplete } from '@/domain/paging'
@@ -56,6 +56,7 @@ export function userListScreen(kind: UserListKind) {
       bulge: computed(() => app.store.IOSBottomBulge === true),
     })
     const pager = createPager(USER_PAGE_SIZE)
+    const notice = createLoadNotice(app, () => firstPage(state.searchText))
 
     const fetchPage = (phonenumber: string) => (pageNum: number, pageSize: number) =>
       userList(app.api, {
@@ -71,8 +72,7 @@ export function userListScreen(kind: UserListKind) {
     async function firstPage(phonenumber: string) {
       if (kind === 'company' && !filled(state.deptID)) return
       const r = await pager.reload(fetchPage(phonenumber))
-      if (!r) return
-      tellFailure(app, r)
+      if (!r || !notice.answered(r, state.userData.length > 0, () => firstPage(phonenumber))) return
       if (r.code === 400) state.WithoutPermission = true
       if (r.code !== 0) return
       const rows = recordsOf<UserRecord>(r.rows, 'userId')
@@ -129,6 +129,7 @@ export function userListScreen(kind: UserListKind) {
 
     return {
       state,
+      notice,
       onLoad(query: Record<string, string>) {
         if (kind === 'company') {
           state.deptID = (query.id ?? '').trim()

@@ -4,6 +4,7 @@
 import { computed, reactive, shallowRef } from 'vue'
 import { defineScreen, routeUrl } from '@/app/screen'
 import type { Envelope } from '@/app/request'
+import { createLoadNotice, tellFailure } from '@/app/failureNotice'
 import { oneKeyPlaceBuilding, placeBuildingList, removeBuilding, type BuildingListFields, type BuildingRecord } from '@/api/building'
 import { manualAlarm } from '@/api/alarm'
 import { createCompanyPicker } from '@/components/companyPicker'
@@ -53,6 +54,7 @@ export default defineScreen((app, screen) => {
   })
 
   const pager = createPager(PAGE_SIZE)
+  const notice = createLoadNotice(app, () => StoriedBuildingList())
   /** Search text and company the rows held were loaded with, so further pages continue that list. */
   let loadedWith = { search: '', deptId: '' }
 
@@ -68,7 +70,7 @@ export default defineScreen((app, screen) => {
   /** Page 1 by one of the loaders; the newest one wins. */
   async function firstPage(loader: Loader, search: string | undefined, dept = deptId()) {
     const r = await pager.reload((p) => placeBuildingList(app.api, fields(p, search, dept)))
-    if (!r || r.failure) return
+    if (!r || !notice.answered(r, dataList.value.length > 0)) return
     if (loader === 'StoriedBuildingList' && r.code === 400) state.WithoutPermission = true
     // A refused filter load leaves the list as it was.
     if (loader === 'screeningBuilding' && r.code !== 0) return
@@ -106,7 +108,7 @@ export default defineScreen((app, screen) => {
   async function BuildingUpLoad() {
     const { search, deptId: dept } = loadedWith
     const r = await pager.next((p) => placeBuildingList(app.api, fields(p, search, personal ? undefined : dept)))
-    if (!r || r.failure || r.code !== 0) return
+    if (!r || tellFailure(app, r) || r.code !== 0) return
     state.dataListTotal = typeof r.total === 'number' ? r.total : undefined
     dataList.value = dataList.value.concat(rowsOf<BuildingRecord>(r))
     state.pageNum = pager.pagesLoaded + 1
@@ -198,6 +200,7 @@ export default defineScreen((app, screen) => {
 
   return {
     state,
+    notice,
     picker,
     onLoad(query: Record<string, string>) {
       if (typeof query.address === 'string') state.inputText = query.address.slice(0, 20)

@@ -1,6 +1,7 @@
 // The description of one hazard, with quick-entry phrases; handed back to the form.
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
+import { createLoadNotice } from '@/app/failureNotice'
 import { getManualDescription } from '@/api/repairOrder'
 import { TRANSMISSION } from './inspection'
 
@@ -24,8 +25,11 @@ export default defineScreen((app) => {
     phrases: [] as string[],
   })
 
+  const notice = createLoadNotice(app, () => loadPhrases())
+
   async function loadPhrases() {
     const r = await getManualDescription(app.api)
+    if (!notice.answered(r, state.phrases.length > 0)) return
     // Only the list is read: without one, no phrases show and the text area works as before.
     if (!Array.isArray(r.data)) return
     state.phrases = r.data.map((p) => phraseName(p && typeof p === 'object' ? p.name : undefined)).filter((n) => n !== '')
@@ -47,6 +51,7 @@ export default defineScreen((app) => {
 
   return {
     state,
+    notice,
     onLoad(query: Record<string, string>) {
       state.index = query.index ?? ''
       if (query.item) setText(query.item)

@@ -18,6 +18,8 @@ describe('hazard description screen, drawn', () => {
     await nextTick()
     expect(el.querySelector('h2')!.textContent).toBe('快速录入')
     expect([...el.querySelectorAll('.row .k')].map((k) => k.textContent)).toEqual(rows)
+    // Phrases that could not be loaded are not "no phrases": the block says why and offers "重试".
+    expect(el.querySelector('[role="alert"]')?.textContent ?? '').toBe(reply === 'no-reply' ? '网络异常，请检查网络后重试重试' : '')
     app.unmount()
   })
 })

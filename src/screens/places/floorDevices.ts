@@ -3,6 +3,7 @@
 import { reactive, shallowRef } from 'vue'
 import { defineScreen, readItem, routeUrl } from '@/app/screen'
 import type { Envelope } from '@/app/request'
+import { createLoadNotice, tellFailure } from '@/app/failureNotice'
 
 import { bindingDeviceList, mobileDeviceList, type DeviceRecord } from '@/api/device'
 import { deviceRefOf, prepareDeviceRow } from '@/domain/device'
@@ -29,6 +30,7 @@ export default defineScreen((app, screen) => {
   /** The context as received, handed on unchanged. */
   let contextText = ''
   const pager = createPager(PAGE_SIZE)
+  const notice = createLoadNotice(app, () => floorDeviceList())
   const personal = () => app.store.userFlag === 0
 
   function fetchPage(pageNum: number): Promise<Envelope> {
@@ -41,7 +43,7 @@ export default defineScreen((app, screen) => {
   async function floorDeviceList() {
     if (!state.floorId) return
     const r = await pager.reload(fetchPage)
-    if (!r || r.failure || r.code !== 0) return
+    if (!r || !notice.answered(r, dataList.value.length > 0) || r.code !== 0) return
     dataList.value = rowsOf<DeviceRecord>(r).map(prepareDeviceRow)
     state.total = totalOf(r, dataList.value.length)
     state.pageNum = pager.pagesLoaded + 1
@@ -50,7 +52,7 @@ export default defineScreen((app, screen) => {
 
   async function FloorDevicePullOnLoading() {
     const r = await pager.next(fetchPage)
-    if (!r || r.failure || r.code !== 0) return
+    if (!r || tellFailure(app, r) || r.code !== 0) return
     dataList.value = dataList.value.concat(rowsOf<DeviceRecord>(r).map(prepareDeviceRow))
     state.total = totalOf(r, state.total)
     state.pageNum = pager.pagesLoaded + 1
@@ -79,6 +81,7 @@ export default defineScreen((app, screen) => {
 
   return {
     state,
+    notice,
     onLoad(query: Record<string, string>) {
       const ctx = readItem<FloorContext>(app, query.item, 'FloorEquipmentList')
       if (!ctx || !present(ctx.floorId)) {

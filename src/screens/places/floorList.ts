@@ -3,6 +3,7 @@
 import { reactive, shallowRef } from 'vue'
 import { defineScreen, readItem, routeUrl } from '@/app/screen'
 import type { Envelope } from '@/app/request'
+import { createLoadNotice, tellFailure } from '@/app/failureNotice'
 import { oneKeyPlaceFloor, placeFloorList, removeFloor, type FloorRecord } from '@/api/floor'
 import { createPager, isComplete } from '@/domain/paging'
 import { singleFlight } from '@/domain/guard'
@@ -49,6 +50,7 @@ export default defineScreen((app, screen) => {
     replied: false,
   })
   const pager = createPager(PAGE_SIZE)
+  const notice = createLoadNotice(app, () => FloorList())
   /** The search text the rows held were loaded with, so further pages continue that list. */
   let loadedWith = ''
 
@@ -67,7 +69,7 @@ export default defineScreen((app, screen) => {
   async function FloorList() {
     if (!state.BuildingID) return
     const r = await pager.reload((p) => list(p))
-    if (!r || r.failure) return
+    if (!r || !notice.answered(r, dataList.value.length > 0)) return
     hold(r, '')
     state.total = typeof r.total === 'number' ? r.total : undefined
     // The footer stays only while the rows held still complete the list.
@@ -79,13 +81,13 @@ export default defineScreen((app, screen) => {
     state.inputText = text
     if (!state.BuildingID) return
     const r = await pager.reload((p) => list(p, text))
-    if (!r || r.failure) return
+    if (!r || !notice.answered(r, dataList.value.length > 0, () => StoriedFloorInput(text))) return
     hold(r, text)
   }
 
   async function FloorPullOnLoading() {
     const r = await pager.next((p) => list(p, loadedWith || undefined))
-    if (!r || r.failure || r.code !== 0) return
+    if (!r || tellFailure(app, r) || r.code !== 0) return
     state.pageNum = pager.pagesLoaded + 1
     if (typeof r.total === 'number') state.total = r.total
     dataList.value = dataList.value.concat(rowsOf<FloorRecord>(r))
@@ -139,6 +141,7 @@ export default defineScreen((app, screen) => {
 
   return {
     state,
+    notice,
     onLoad(query: Record<string, string>) {
       const ctx = readItem<BuildingContext>(app, query.ID, 'FloorList')
       if (!ctx || !hasId({ id: ctx.BuildingID })) {

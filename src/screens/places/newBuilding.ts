@@ -12,6 +12,7 @@ import { hasPoint, placeForm, placeFormState, sentPoint } from './buildingForm'
 import { hasId, present } from './places'
 
 import { OTHERS_MAX, ROUTE_NEW as ROUTE_NEW_CONTACT, TOO_MANY_OTHERS as TOO_MANY } from '@/screens/organisation/contactShared'
+import { createLoadNotice } from '@/app/failureNotice'
 
 export { ROUTE_NEW_CONTACT, TOO_MANY }
 export const MISSING = '信息漏填!,请补全'
@@ -66,9 +67,11 @@ export default defineScreen((app, screen) => {
 
   const companyMissing = () => engineering && !state.SelectedCompanyID
 
+  const contactsNotice = createLoadNotice(app, () => RequestContact())
+
   async function RequestContact() {
     const r = await contacts(companyContacts(app.api, engineering ? state.SelectedCompanyID : ''))
-    if (!r || r.code !== 0 || !Array.isArray(r.rows)) return
+    if (!r || !contactsNotice.answered(r, state.primaryContactList.length > 0) || r.code !== 0 || !Array.isArray(r.rows)) return
     state.primaryContactList = r.rows.filter(hasId)
   }
 
@@ -235,6 +238,7 @@ export default defineScreen((app, screen) => {
     },
     onShow: listenForOtherContacts,
     RequestContact,
+    contactsNotice,
     contactsShow,
     otherContactsShow,
     closePanel,

@@ -7,6 +7,7 @@ import {
   type ArmingPeriod, type PickSlot,
 } from '@/domain/arming'
 import { singleFlight } from '@/domain/guard'
+import { createLoadNotice } from '@/app/failureNotice'
 import {
   buildingTimeList, deviceDeploymentTimeList, floorTimeList, insertBuildingTime, insertFloorTime, oneKeyPlaceBuilding, oneKeyPlaceFloor, saveDevicePeriods,
 } from '@/api/arming'
@@ -51,7 +52,10 @@ export default defineScreen((app, screen) => {
     return state.mode === 'device' ? state.deviceImei : state.mode === 'building' ? state.placeBuildingId : state.placeFloorId
   }
 
+  const notice = createLoadNotice(app, () => load())
+
   async function load(): Promise<void> {
+    state.loadState = 'loading'
     const r =
       state.mode === 'device'
         ? await deviceDeploymentTimeList(app.api, state.deviceImei)
@@ -60,6 +64,7 @@ export default defineScreen((app, screen) => {
           : await floorTimeList(app.api, state.placeFloorId)
     // A list of another shape is no list: saving over it could wipe what is stored.
     const broken = r.data !== undefined && r.data !== null && !Array.isArray(r.data)
+    notice.answered(r)
     if (r.code === 0 && !broken) {
       state.dataList = readPeriods(r.data)
       state.loadState = 'ready'
@@ -187,6 +192,7 @@ export default defineScreen((app, screen) => {
 
   return {
     state,
+    notice,
     hints: () => HINTS[state.mode],
     onLoad(query: Record<string, string>) {
       const imei = (query.imei ?? '').trim()

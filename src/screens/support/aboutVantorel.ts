@@ -1,6 +1,7 @@
 // System messages: a tab per message type over a paged list.
 import { reactive } from 'vue'
 import { defineScreen, routeUrl } from '@/app/screen'
+import { createLoadNotice, tellFailure } from '@/app/failureNotice'
 import { messageTypes, userMessageList, type MessageType, type SystemMessage } from '@/api/message'
 import { createPager, isComplete } from '@/domain/paging'
 
@@ -34,6 +35,11 @@ export default defineScreen((app) => {
     showLoadMore: false,
   })
   const pager = createPager(PAGE_SIZE)
+  const notice = createLoadNotice(app, () => {
+    // Tabs that did not come are asked for again with the list.
+    if (!state.tabBarData.length) void getMessageType()
+    return firstPage()
+  })
 
   async function getMessageType() {
     const r = await messageTypes(app.api)
@@ -47,7 +53,7 @@ export default defineScreen((app) => {
     const r = await pager.reload((pageNum, pageSize) =>
       userMessageList(app.api, typeId === 0 ? { pageNum, pageSize } : { messageTypeId: typeId, pageNum, pageSize }),
     )
-    if (!r || r.code !== 0) return
+    if (!r || !notice.answered(r, state.afficheData.length > 0) || r.code !== 0) return
     state.current = 1
     state.afficheData = withDerived(r.rows)
     state.afficheTotal = Number(r.total) || 0
@@ -61,7 +67,7 @@ export default defineScreen((app) => {
     }
     const typeId = state.textIndex
     const r = await pager.next((pageNum, pageSize) => userMessageList(app.api, { messageTypeId: typeId === 0 ? '' : typeId, pageNum, pageSize }))
-    if (!r || r.code !== 0) return
+    if (!r || tellFailure(app, r) || r.code !== 0) return
     state.current = pager.pagesLoaded
     state.afficheTotal = Number(r.total) || 0
     state.afficheData.push(...withDerived(r.rows))
@@ -69,6 +75,7 @@ export default defineScreen((app) => {
 
   return {
     state,
+    notice,
     onLoad() {
       void getMessageType()
     },

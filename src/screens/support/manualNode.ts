@@ -1,6 +1,7 @@
 // One level of the manual tree: its children, or its article when it has none. Level 5 is an article only.
 import { reactive } from 'vue'
 import { defineScreen, routeUrl } from '@/app/screen'
+import { createLoadNotice } from '@/app/failureNotice'
 import { mobileCmsContentId, mobileCmsContentSub, type ManualEntry } from '@/api/manual'
 import { entries } from './productManuals'
 
@@ -13,14 +14,19 @@ export function manualNode(level: number) {
   return defineScreen((app, screen) => {
     const state = reactive({ frontID: '', showChildren: false, children: [] as ManualEntry[], article: null as ManualEntry | null })
 
+    const notice = createLoadNotice(app, () => (leaf ? contentQuery() : listQuery()))
+    const held = () => state.showChildren || !!state.article
+
     async function contentQuery() {
       const r = await mobileCmsContentId(app.api, state.frontID)
+      if (!notice.answered(r, held())) return
       const first = Array.isArray(r.data) ? r.data[0] : undefined
       if (first && typeof first === 'object') state.article = first
     }
 
     async function listQuery() {
       const r = await mobileCmsContentSub(app.api, state.frontID)
+      if (!notice.answered(r, held())) return
       const kids = entries(r.data)
       if (kids.length) {
         state.children = kids
@@ -32,6 +38,7 @@ export function manualNode(level: number) {
 
     return {
       state,
+      notice,
       onLoad(query: Record<string, string>) {
         if (query.name) screen.setTitle(query.name)
         state.frontID = query.item ?? ''

@@ -1,6 +1,7 @@
 // Root of the product manuals: text entries, case pictures and demonstration videos.
 import { reactive } from 'vue'
 import { defineScreen, routeUrl } from '@/app/screen'
+import { createLoadNotice } from '@/app/failureNotice'
 import { mobileCmsContent, type ManualEntry, type ManualRoot } from '@/api/manual'
 
 const DETAILS = 'pagesB/ProductManuals/child/CheckTheDetails'
@@ -13,8 +14,11 @@ export function entries(list: unknown): ManualEntry[] {
 export default defineScreen((app) => {
   const state = reactive({ content: null as { textContents: ManualEntry[]; imgContents: ManualEntry[]; videoContents: ManualEntry[] } | null })
 
+  const notice = createLoadNotice(app, () => ProductManualsList())
+
   async function ProductManualsList() {
     const r = await mobileCmsContent(app.api)
+    if (!notice.answered(r, !!state.content)) return
     const d = r.data as ManualRoot | undefined
     if (!d || typeof d !== 'object' || Array.isArray(d)) return
     state.content = { textContents: entries(d.textContents), imgContents: entries(d.imgContents), videoContents: entries(d.videoContents) }
@@ -22,6 +26,7 @@ export default defineScreen((app) => {
 
   return {
     state,
+    notice,
     onLoad() {
       void ProductManualsList()
     },

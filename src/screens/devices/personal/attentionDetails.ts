@@ -15,6 +15,7 @@ export default defineScreen((app, screen) => {
   })
   return {
     state,
+    notice: record.notice,
     onLoad(query: Record<string, string>) {
       return record.load(query.imei ?? '')
     },

@@ -37,6 +37,7 @@ export default defineScreen((app, screen) => {
 
   return {
     state,
+    notice: record.notice,
     arming,
     onLoad(query: Record<string, string>) {
       return record.load(query.imei ?? '')

@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
 import type { Envelope } from '@/app/request'
+import { createLoadNotice, tellFailure } from '@/app/failureNotice'
 import { createPager, isComplete, type Pager } from '@/domain/paging'
 import type { DeviceRecord } from '@/api/device'
 import { PAGE_SIZE, PERSONAL_TABS, personalDeviceActions, personalList, personalTabsState, preparedRows, type PersonalTab } from '@/components/personalDevices'
@@ -23,6 +24,8 @@ export default defineScreen((app) => {
   })
 
   const pagers: Record<PersonalTab, Pager> = { 0: createPager(PAGE_SIZE), 1: createPager(PAGE_SIZE) }
+  const notices = { 1: createLoadNotice(app, () => typeList()), 0: createLoadNotice(app, () => UnboundDevice()) }
+  const held = (tab: PersonalTab) => (tab === 1 ? state.dataList : state.unboundedData).length > 0
   /** The search text each tab's rows were loaded with: its next pages continue that same list. */
   const loadedWith: Record<PersonalTab, string> = { 0: '', 1: '' }
 
@@ -53,20 +56,20 @@ export default defineScreen((app) => {
 
   async function typeList() {
     const r = await pagers[1].reload(fetchOf(1, ''))
-    if (!r || r.failure) return
+    if (!r || !notices[1].answered(r, held(1))) return
     if (r.code === 400) state.WithoutPermission = true
     replaceRows(1, r, '')
   }
 
   async function UnboundDevice() {
     const r = await pagers[0].reload(fetchOf(0, ''))
-    if (!r || r.failure || r.code !== 0) return
+    if (!r || !notices[0].answered(r, held(0)) || r.code !== 0) return
     replaceRows(0, r, '')
   }
 
   async function appendPage(tab: PersonalTab) {
     const r = await pagers[tab].next(fetchOf(tab, loadedWith[tab]))
-    if (!r || r.failure || r.code !== 0) return
+    if (!r || tellFailure(app, r) || r.code !== 0) return
     const rows = preparedRows(r)
     const next = pagers[tab].pagesLoaded + 1
     if (tab === 1) {
@@ -91,7 +94,7 @@ export default defineScreen((app) => {
     const tab = tabInForce()
     // A reload of the same tab asked later wins; so does a later search.
     const r = await pagers[tab].reload(fetchOf(tab, search))
-    if (!r || r.failure) return
+    if (!r || !notices[tab].answered(r, held(tab), () => StoriedBuildingInput())) return
     replaceRows(tab, r, search)
   }
 
@@ -105,6 +108,7 @@ export default defineScreen((app) => {
 
   return {
     state,
+    notices,
     onLoad(query: Record<string, string>) {
       // Any value opens the followed tab; the show that follows loads it.
       if (query.details !== undefined && query.details !== '') {

@@ -3,7 +3,8 @@
 import { reactive } from 'vue'
 import type { AppContext, ScreenHandle } from '@/app/screen'
 import type { Envelope } from '@/app/request'
-import { NOT_FOUND, RECORD_FAILED, pickDevice } from '@/domain/device'
+import { createLoadNotice } from '@/app/failureNotice'
+import { NOT_FOUND, pickDevice } from '@/domain/device'
 import { singleFlight } from '@/domain/guard'
 import type { DeviceRecord } from '@/api/device'
 import { personalList, type PersonalTab } from '@/components/personalDevices'
@@ -15,6 +16,7 @@ export function createPersonalRecord(app: AppContext, tab: PersonalTab, source: 
     /** Why no record shows once its request has answered; empty while it runs. */
     recordNote: '',
   })
+  const notice = createLoadNotice(app, () => load(state.deviceImei))
 
   async function load(imei: string): Promise<void> {
     state.deviceImei = imei.trim()
@@ -24,13 +26,14 @@ export function createPersonalRecord(app: AppContext, tab: PersonalTab, source: 
       return
     }
     const r = await personalList(app, tab, { deviceImei: state.deviceImei })
+    if (!notice.answered(r, !!state.deviceDetails)) return
     // The list matches IMEIs loosely: only the row of this very device will do.
     const row = r.code === 0 ? pickDevice(r.rows, state.deviceImei) : null
     if (row) state.deviceDetails = { ...row }
-    else state.recordNote = r.failure ? RECORD_FAILED : NOT_FOUND
+    else state.recordNote = NOT_FOUND
   }
 
-  return { state, load }
+  return { state, notice, load }
 }
 
 /** The identifier rows both details screens end with. */

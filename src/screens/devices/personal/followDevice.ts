@@ -6,6 +6,7 @@ import { singleFlight } from '@/domain/guard'
 import { followDevice, type ScanDeviceAnswer } from '@/api/device'
 import { contactChoices, type ContactRecord } from '@/api/contact'
 import { ROUTE_PERSONAL_LIST } from '@/components/personalDevices'
+import { tellFailure } from '@/app/failureNotice'
 
 export const ROUTE_NEW_CONTACT = 'pagesB/C_endPage/ToPayAttention/ToPayAttention'
 
@@ -29,7 +30,7 @@ export default defineScreen((app, screen) => {
     const deviceImei = imei()
     if (!deviceImei || followed) return
     const r = await contactChoices(app.api)
-    if (r.code !== 0 || !screen.alive) return
+    if (!screen.alive || tellFailure(app, r) || r.code !== 0) return
     const rows = (Array.isArray(r.rows) ? r.rows : []).filter((c) => c && typeof c === 'object' && c.id !== undefined && c.id !== null)
     if (rows.length) {
       state.contacts = rows.map((c) => ({ id: c.id, name: c.name, phonenumber: c.phonenumber }))

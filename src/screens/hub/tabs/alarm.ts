@@ -32,9 +32,12 @@ export default defineTab((app, tab) => {
     { immediate: true },
   )
 
+  // Searches and filters answer to the same notice as the host's loads of this list.
+  const notice = tab.loads.buildings
+
   async function show(f: { buildingName: string; deptId: number | string }) {
     const r = await requests.ask({ pageNum: 1, ...f })
-    if (!tab.alive || !r || r.code !== 0) return
+    if (!tab.alive || !r || !notice.answered(r, state.dataList.length > 0) || r.code !== 0) return
     state.dataList = rowsOf(r.rows)
     state.dataListTotal = r.total ?? ''
   }
@@ -62,6 +65,7 @@ export default defineTab((app, tab) => {
     state,
     picker,
     alarm,
+    notice,
     StoriedBuildingInput,
     onFocus,
     screeningBuilding,

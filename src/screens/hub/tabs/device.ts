@@ -20,7 +20,7 @@ function storeEmpty(list: HeldList): boolean {
   return list?.total !== undefined && list.total !== null && Number(list.total) === 0
 }
 
-export default defineTab((app) => {
+export default defineTab((app, handle) => {
   const actions = personalDeviceActions(app)
   const state = reactive({
     ...personalTabsState(),
@@ -53,6 +53,8 @@ export default defineTab((app) => {
   }
 
   const newest: Record<PersonalTab, ReturnType<typeof newestOnly>> = { 0: newestOnly(), 1: newestOnly() }
+  // The host loads both lists; a search of a tab answers to the same notice.
+  const notices = { 1: handle.loads.bind, 0: handle.loads.follow }
 
   /** Each change of the text and each focus of the box; an empty box leaves the rows as they are. */
   async function StoriedBuildingInput(text?: string) {
@@ -61,7 +63,7 @@ export default defineTab((app) => {
     if (!search) return
     const tab = tabInForce()
     const r = await newest[tab](personalList(app, tab, { deviceImei: search, pageNum: 1, pageSize: PAGE_SIZE }))
-    if (!r || r.failure) return
+    if (!r || !notices[tab].answered(r, (tab === 1 ? state.CendBindDeviceData : state.CendFollowDeviceData).length > 0)) return
     show(tab, preparedRows(r))
   }
 
@@ -81,6 +83,7 @@ export default defineTab((app) => {
 
   return {
     state,
+    notices,
     objectChange,
     StoriedBuildingInput,
     ...actions,

@@ -157,5 +157,5 @@ export default defineTab((app, tab) => {
   tab.every(() => state.figures.length > 1 && state.tickerTurns++, TICKER_INTERVAL)
   void bannerRecommended()
 
-  return { state, bannerRecommended, changes, navDetails, openTile, lookAtAll, openAlarm, openFirst, dial, alarmCard }
+  return { state, notice: tab.loads.today, bannerRecommended, changes, navDetails, openTile, lookAtAll, openAlarm, openFirst, dial, alarmCard }
 })

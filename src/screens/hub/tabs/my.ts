@@ -3,6 +3,7 @@ import { computed, reactive, ref } from 'vue'
 import { routeUrl } from '@/app/screen'
 import { The_user_information } from '@/app/storageKeys'
 import { isSignedIn } from '@/app/urlConfig'
+import { createLoadNotice, NOT_LOADED } from '@/app/failureNotice'
 import { joinServerPath, withSafePicture } from '@/domain/url'
 import { defineTab } from './tab'
 import { defaultCmsContentList, mobileCmsContentList, type CmsContent } from '@/api/content'
@@ -42,9 +43,19 @@ export default defineTab((app, tab) => {
     badgeShown: computed(() => angleSign.value !== '' && Number(angleSign.value) !== 0),
   })
 
+  let countsRead = false
+  const notice = createLoadNotice(app, () => counts())
+
   async function counts() {
     const r = await generalCount(app.api, app.store.userFlag === 0)
-    if (!tab.alive || r.code !== 0) return
+    if (!tab.alive) return
+    if (!notice.answered(r)) {
+      // Counts never read are unknown, not 0.
+      if (!countsRead) state.deviceCount = state.placeRoomCount = state.placeBuildingCount = NOT_LOADED
+      return
+    }
+    if (r.code !== 0) return
+    countsRead = true
     const d: Partial<GeneralCount> = r.data && typeof r.data === 'object' ? r.data : {}
     state.deviceCount = wholeCount(d.deviceCount)
     state.placeRoomCount = wholeCount(d.placeRoomCount)
@@ -139,5 +150,5 @@ export default defineTab((app, tab) => {
   void permissions()
   void systemMessage()
 
-  return { state, counts, article, permissions, systemMessage, openCompanyName, signIn, openDevices, openBuildings, openArticle, openRow }
+  return { state, notice, counts, article, permissions, systemMessage, openCompanyName, signIn, openDevices, openBuildings, openArticle, openRow }
 })

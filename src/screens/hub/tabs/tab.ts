@@ -9,6 +9,27 @@
 // its initial state on every visit. Register a tab in tabs/registry.ts.
 import { effectScope, markRaw, onScopeDispose } from 'vue'
 import type { AppContext } from '@/app/screen'
+import { createLoadNotice, type LoadNotice } from '@/app/failureNotice'
+
+/** The notices of the host's loads whose rows the tabs draw; the host's pull-down tries them again. */
+export interface HostLoads {
+  /** Today's newest alarms of the home tab. */
+  today: LoadNotice
+  /** The emergency-alarm tab's building list. */
+  buildings: LoadNotice
+  /** The personal device tab's bound and followed devices. */
+  bind: LoadNotice
+  follow: LoadNotice
+}
+
+export function createHostLoads(app: AppContext): HostLoads {
+  return {
+    today: createLoadNotice(app, 'pull-down'),
+    buildings: createLoadNotice(app, 'pull-down'),
+    bind: createLoadNotice(app, 'pull-down'),
+    follow: createLoadNotice(app, 'pull-down'),
+  }
+}
 
 export interface TabHandle {
   /** False once the holder removed the tab. */
@@ -16,6 +37,8 @@ export interface TabHandle {
   later(fn: () => void, ms: number): () => void
   every(fn: () => void, ms: number): () => void
   onDispose(fn: () => void): void
+  /** How the host's loads for the tabs went. */
+  readonly loads: HostLoads
 }
 
 export interface TabModel {
@@ -39,7 +62,7 @@ export interface TabStarter {
   startTab<M extends TabModel>(factory: TabFactory<M>): RunningTab<M>
 }
 
-export function startTab<M extends TabModel>(app: AppContext, factory: TabFactory<M>): RunningTab<M> {
+export function startTab<M extends TabModel>(app: AppContext, factory: TabFactory<M>, loads: HostLoads = createHostLoads(app)): RunningTab<M> {
   const scope = effectScope(true)
   const disposers = new Set<() => void>()
   let alive = true
@@ -72,6 +95,7 @@ export function startTab<M extends TabModel>(app: AppContext, factory: TabFactor
       if (alive) disposers.add(fn)
       else fn()
     },
+    loads,
   }
   const model = scope.run(() => {
     onScopeDispose(() => {

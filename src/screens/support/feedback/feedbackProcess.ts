@@ -1,6 +1,7 @@
 // The thread of one ticket: the ticket and its handling entries as a conversation.
 import { reactive } from 'vue'
 import { defineScreen, readItem, routeUrl } from '@/app/screen'
+import { createLoadNotice } from '@/app/failureNotice'
 import { feedbackHandleList, finishFeedback, type FeedbackEntry, type FeedbackTicket } from '@/api/feedback'
 import { The_user_information } from '@/app/storageKeys'
 import { showAttachment, type AttachmentKind } from '@/domain/attachment'
@@ -41,11 +42,12 @@ export default defineScreen((app, screen) => {
     currentDeptId: undefined as unknown,
   })
   const newest = newestOnly()
+  const notice = createLoadNotice(app, () => getRespondFeedbackList())
 
   async function getRespondFeedbackList() {
     if (state.id === '') return
     const r = await newest(feedbackHandleList(app.api, state.id))
-    if (!r || r.code !== 0) return
+    if (!r || !notice.answered(r, state.dataList.length > 0) || r.code !== 0) return
     state.dataList = (Array.isArray(r.rows) ? r.rows : []).filter((e) => e && typeof e === 'object').map((e: FeedbackEntry) => complete(app.url.api, e, e.content))
     state.dataTotal = Number(r.total) || 0
   }
@@ -70,6 +72,7 @@ export default defineScreen((app, screen) => {
 
   return {
     state,
+    notice,
     onLoad(query: Record<string, string>) {
       const t = readItem<FeedbackTicket>(app, query.item, 'feedbackProcess')
       if (!t || t.id === undefined || t.id === null || t.id === '') return

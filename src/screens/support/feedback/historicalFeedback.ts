@@ -1,6 +1,7 @@
 // All tickets in two paged tabs: open and finished. Each tab pages on its own.
 import { reactive } from 'vue'
 import { defineScreen, routeUrl } from '@/app/screen'
+import { createLoadNotice, tellFailure } from '@/app/failureNotice'
 import { FEEDBACK_FINISHED, FEEDBACK_OPEN, feedbackList, type FeedbackTicket } from '@/api/feedback'
 import { createPager, isComplete } from '@/domain/paging'
 import { THREAD, tickets } from './shared'
@@ -23,6 +24,7 @@ export default defineScreen((app) => {
     completeNoMore: false,
   })
   const pagers = { 1: createPager(PAGE_SIZE), 2: createPager(PAGE_SIZE) }
+  const notices = { 1: createLoadNotice(app, () => firstPage(1)), 2: createLoadNotice(app, () => firstPage(2)) }
 
   const tab = (value: 1 | 2) =>
     value === 1
@@ -32,7 +34,7 @@ export default defineScreen((app) => {
   async function firstPage(value: 1 | 2) {
     const t = tab(value)
     const r = await pagers[value].reload((pageNum, pageSize) => feedbackList(app.api, { feedbackState: t.feedbackState, pageNum, pageSize }))
-    if (!r || r.code !== 0) return
+    if (!r || !notices[value].answered(r, state[t.rows].length > 0) || r.code !== 0) return
     state.current = 1
     state[t.rows] = tickets(r.rows)
     state[t.total] = Number(r.total) || 0
@@ -47,7 +49,7 @@ export default defineScreen((app) => {
       return
     }
     const r = await pagers[value].next((pageNum, pageSize) => feedbackList(app.api, { feedbackState: t.feedbackState, pageNum, pageSize }))
-    if (!r || r.code !== 0) return
+    if (!r || tellFailure(app, r) || r.code !== 0) return
     state.current = pagers[value].pagesLoaded
     state[t.total] = Number(r.total) || 0
     state[t.rows].push(...tickets(r.rows))
@@ -55,6 +57,7 @@ export default defineScreen((app) => {
 
   return {
     state,
+    notices,
     onShow: () => firstPage(1),
     onReachBottom: loadMore,
     objectChange(value: 1 | 2) {
