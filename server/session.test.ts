@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { userByToken } from './db'
-import { APPLET_REFUSED, CODE_TTL_MS } from './api/session'
+import { CODE_TTL_MS } from './api/session'
 import { useTestServer } from './testServer'
 
 const PASSWORD = 'Test@Pass1'
@@ -80,7 +80,7 @@ describe('sign-in', () => {
   it('refuses the mini-program sign-in, which nothing here can verify', async () => {
     const data = encodeURIComponent(Buffer.from(JSON.stringify({ phoneNumber: '13800000002' })).toString('base64'))
     const r = await call('/appletLogin', { code: 'c1', encrypteData: data, iv: encodeURIComponent('iv=='), userFlag: '' })
-    expect(r.json).toEqual({ code: 1, msg: APPLET_REFUSED })
+    expect(r.json).toEqual({ code: 1, msg: '演示服务器无法验证微信小程序登录，请使用手机号和密码登录' })
   })
 })
 

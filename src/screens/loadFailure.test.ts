@@ -4,10 +4,13 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { createApp, h, nextTick, type App } from 'vue'
 import { testPlatform, type Reply, type TestPlatform } from '~test/platform'
 import { screenModule } from './registry'
-import { NO_REPLY_MSG, UNREADABLE_MSG } from '@/app/request'
 import { startTab } from './hub/tabs/tab'
 import homeTab from './hub/tabs/home'
 import HomeTab from './hub/tabs/HomeTab.vue'
+
+// The wording the user reads, pinned here.
+const NO_REPLY_MSG = '网络异常，请检查网络后重试'
+const UNREADABLE_MSG = '服务器响应异常，请稍后重试'
 
 const FLOOR = { floorName: '1层', floorId: 7, bulId: 3, bulName: '安朗大厦', deptId: 100, deptName: '总公司' }
 
