@@ -70,8 +70,9 @@ export function createMarkerLayer(map: L.Map, onTap: (id: number) => void) {
   }
   pin.src = imageUrl('MapNormal.png')
 
-  // One picture per count text, at the screen's pixel density.
+  // One picture per count text, at the screen's pixel density; made afresh when too many counts were seen.
   const sprites = new Map<string, Sprite>()
+  const SPRITES_KEPT = 500
   let spriteDpr = 0
   let font = ''
 
@@ -141,6 +142,7 @@ export function createMarkerLayer(map: L.Map, onTap: (id: number) => void) {
   function place() {
     if (pending) cancelAnimationFrame(pending)
     pending = 0
+    if (sprites.size > SPRITES_KEPT) sprites.clear()
     const dpr = window.devicePixelRatio || 1
     const next: typeof placed = []
     const parts: string[] = []
