@@ -1,6 +1,9 @@
 // Device map figures for `npm run bench`, measured in Chromium on the built app with answers made in
 // the page: script time to build and draw 2,000 markers from one reply (goal under 50 ms), and to
-// replace them by 2,000 sub-clusters on a tap. Prints the figures; it sets no time limit.
+// replace them by 2,000 sub-clusters on a tap, and the time from that tap to the next frame drawn
+// (goal: 100 ms). Prints the figures; it sets no time limit.
+
+const TAP_GOAL_MS = 100
 
 async function measure() {
   const app = document.querySelector('#app').__vue_app__._context.provides.app
@@ -69,6 +72,7 @@ export async function benchMap({ browser, base, runs }) {
   const a = line('first reply: build and draw 2,000 markers, script', (r) => r.first.markers + r.first.draw)
   line('  of which building the marker records', (r) => r.first.markers)
   const b = line('tap: replace them by 2,000 sub-clusters, script', (r) => r.tap.markers + r.tap.draw)
-  line('  tap to the next frame drawn, wall time', (r) => r.tapWall)
+  const c = line('  tap to the next frame drawn, wall time', (r) => r.tapWall)
   console.log(a < 50 && b < 50 ? 'both under 50 ms of script time' : 'OVER 50 ms of script time')
+  console.log(c <= TAP_GOAL_MS ? `tap to the next frame within the ${TAP_GOAL_MS} ms goal` : `tap to the next frame OVER the ${TAP_GOAL_MS} ms goal`)
 }

@@ -2,8 +2,10 @@
 // the page and a stand-in WebSocket that the bench feeds:
 //   - script time to apply one stream frame to a tab holding 1,000 cards (goal under 2 ms median);
 //   - time to draw the visible gauges after a burst of 100 frames (draws coalesced to animation frames);
-//   - the trend chart's redraw time at 1,000, 10,000 and 30,000 points.
+//   - the trend chart's redraw time at 1,000, 10,000 and 30,000 points (goal: 30,000 within one frame, 16 ms).
 // Prints the figures; it sets no time limit.
+
+const TREND_GOAL_MS = 16
 
 /** Replaces the page's WebSocket before the app starts; the bench reaches the instances on window. */
 function fakeSockets() {
@@ -164,8 +166,10 @@ export async function benchMeters({ browser, base, runs }) {
   line('apply one stream frame (median of 60), script', results.map((r) => r.apply))
   line('draw visible gauges after a burst of 100 frames', results.map((r) => r.burst))
   console.log(`  ${first.gauges} gauge drawings in ${first.drawFrames} animation frame(s) for 100 frames`)
-  for (const p of [1000, 10000, 30000]) line(`trend chart redraw, ${p.toLocaleString('en')} points`, results.map((r) => r.trend[p]))
+  for (const p of [1000, 10000, 30000]) line(`trend chart redraw, ${p.toLocaleString('en')} points, script`, results.map((r) => r.trend[p]))
   const ok = median(results.map((r) => r.apply)) < 2
   console.log(ok ? 'frame apply within the 2 ms goal' : 'frame apply OVER the 2 ms goal')
+  const trend = median(results.map((r) => r.trend[30000]))
+  console.log(trend <= TREND_GOAL_MS ? `trend redraw of 30,000 points within the ${TREND_GOAL_MS} ms goal` : `trend redraw of 30,000 points OVER the ${TREND_GOAL_MS} ms goal`)
   return results
 }

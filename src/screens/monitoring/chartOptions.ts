@@ -40,10 +40,26 @@ export function gaugeOption(g: GaugeInput) {
   }
 }
 
+/** The trend's values in the chart library's form for long series: one typed array of index and value
+ *  pairs, which it takes without copying or checking item by item. A missing or unreadable value is NaN,
+ *  a gap in the line, as the library reads it from a plain list. */
+export function trendPoints(values: ReadonlyArray<unknown>): Float64Array {
+  const out = new Float64Array(values.length * 2)
+  for (let i = 0; i < values.length; i++) {
+    const v = values[i]
+    out[2 * i] = i
+    out[2 * i + 1] = v == null || v === '' ? NaN : Number(v)
+  }
+  return out
+}
+
 export function trendOption(d: TrendData, first: boolean) {
   const name = d.series[0]?.name ?? ''
   const water = name === '水位'
   const zoom = first ? { startValue: 0, endValue: 3 } : {}
+  const values = d.series[0]?.data ?? []
+  // Labels and the tooltip show a value as it came, like the library does for a plain list.
+  const shown = (i: number) => values[i] ?? ''
   return {
     backgroundColor: '#FFFFFF',
     animation: false,
@@ -54,9 +70,9 @@ export function trendOption(d: TrendData, first: boolean) {
       trigger: 'axis',
       triggerOn: 'click',
       confine: true,
-      formatter: (ps: Array<{ name: string; seriesName: string; value: unknown }>) => {
+      formatter: (ps: Array<{ name: string; seriesName: string; dataIndex: number }>) => {
         const p = ps[0]
-        return p ? `${p.name} ${p.seriesName}:${p.value ?? ''}` : ''
+        return p ? `${p.name} ${p.seriesName}:${shown(p.dataIndex)}` : ''
       },
     },
     xAxis: { type: 'category', data: d.categories, boundaryGap: false, axisLabel: { fontSize: 11 }, splitLine: { show: true, lineStyle: { type: 'dashed' } } },
@@ -65,6 +81,21 @@ export function trendOption(d: TrendData, first: boolean) {
       { type: 'inside', xAxisIndex: 0, zoomLock: true, filterMode: 'filter', ...zoom },
       { type: 'slider', xAxisIndex: 0, zoomLock: true, brushSelect: false, showDetail: false, height: 12, bottom: 10, filterMode: 'filter', ...zoom },
     ],
-    series: [{ type: 'line', name, data: d.series[0]?.data ?? [], symbol: 'circle', symbolSize: 6, label: { show: true, fontSize: 11 }, connectNulls: false, lineStyle: { width: 2, color: '#468ffd' }, itemStyle: { color: '#468ffd' } }],
+    series: [
+      {
+        type: 'line',
+        name,
+        dimensions: ['x', 'y'],
+        data: trendPoints(values),
+        // Where more points than pixels are in view, each pixel keeps its lowest and highest value.
+        sampling: 'minmax',
+        symbol: 'circle',
+        symbolSize: 6,
+        label: { show: true, fontSize: 11, formatter: (p: { dataIndex: number }) => String(shown(p.dataIndex)) },
+        connectNulls: false,
+        lineStyle: { width: 2, color: '#468ffd' },
+        itemStyle: { color: '#468ffd' },
+      },
+    ],
   }
 }
