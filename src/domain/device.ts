@@ -61,6 +61,9 @@ export const NOT_FOUND = '未找到该设备'
 export const RECORD_FAILED = '设备信息加载失败，请返回后重试'
 
 /** The row of a list whose IMEI is the one asked: the lists match IMEIs loosely. */
+/** Key of a device row in a list. */
+export const deviceRowKey = (d: Partial<DeviceRecord>) => String(d.id ?? d.deviceImei)
+
 export function pickDevice(rows: unknown, imei: string): DeviceRecord | null {
   if (!Array.isArray(rows)) return null
   const row = rows.find((r) => r && typeof r === 'object' && String((r as DeviceRecord).deviceImei ?? '') === imei)
