@@ -51,23 +51,39 @@ export interface RowScroller {
   scrollToRow(index: number): void
 }
 
+/** Rows stacked down the page ('y'), or a strip of cards side by side ('x'). */
+export type Axis = 'y' | 'x'
+
+const AXES = {
+  y: { edge: 'top', scroll: 'scrollTop', size: 'clientHeight', overflow: 'overflowY', gap: 'rowGap' },
+  x: { edge: 'left', scroll: 'scrollLeft', size: 'clientWidth', overflow: 'overflowX', gap: 'columnGap' },
+} as const
+
 interface View {
-  /** Top of the list inside its scroll area, the scroll position and the visible height. */
-  listTop: number
-  scrollTop: number
-  height: number
+  /** Start of the list inside its scroll area, the scroll position and the visible length. */
+  listStart: number
+  scroll: number
+  size: number
 }
 
-/** Before the first layout: the top of a phone-sized screen. */
-const FIRST_VIEW: View = { listTop: 0, scrollTop: 0, height: 900 }
+/** Before the first layout: the start of a phone-sized screen. */
+const FIRST_VIEW: View = { listStart: 0, scroll: 0, size: 900 }
 const SCROLLING = /(auto|scroll|overlay)/
 
-/** The nearest element that scrolls the rows: a pushed screen's body, a pop-up's list. */
-export function scrollAreaOf(el: Element | null): HTMLElement | null {
+/** The nearest element that scrolls the rows: a pushed screen's body, a pop-up's list, a strip. */
+export function scrollAreaOf(el: Element | null, axis: Axis = 'y'): HTMLElement | null {
   for (let e = el; e; e = e.parentElement) {
-    if (e instanceof HTMLElement && SCROLLING.test(getComputedStyle(e).overflowY)) return e
+    if (e instanceof HTMLElement && SCROLLING.test(getComputedStyle(e)[AXES[axis].overflow])) return e
   }
   return null
+}
+
+export interface RowWindowOptions {
+  /** Length of a row not drawn yet, with its margins and the gap after it, in pixels. */
+  estimate: number
+  axis?: Axis
+  /** How far beyond the view rows are drawn, in pixels. */
+  overscan?: number
 }
 
 /**
@@ -75,9 +91,10 @@ export function scrollAreaOf(el: Element | null): HTMLElement | null {
  * leading gap, the drawn rows each marked `data-vkey`, a trailing gap) and is itself placed by
  * the anchor node Vue puts before them, which this finds through the component instance.
  */
-export function useRowWindow<T>(rows: () => readonly T[], keyOf: (row: T, i: number) => string, estimate: number, overscan = 700) {
+export function useRowWindow<T>(rows: () => readonly T[], keyOf: (row: T, i: number) => string, { estimate, axis = 'y', overscan = 700 }: RowWindowOptions) {
   const instance = getCurrentInstance()
-  const heights = new Map<string, number>()
+  const a = AXES[axis]
+  const lengths = new Map<string, number>()
   const measured = ref(0)
   const view = shallowRef<View>(FIRST_VIEW)
   /** The gap the container puts between its children (flex and grid), drawn once around a gap element. */
@@ -87,7 +104,7 @@ export function useRowWindow<T>(rows: () => readonly T[], keyOf: (row: T, i: num
   let measureFrame = 0
   let observer: ResizeObserver | null = null
 
-  // Where each row begins; read again only when the rows or a measured height change.
+  // Where each row begins; read again only when the rows or a measured length change.
   const offsets = computed(() => {
     void measured.value
     const list = rows()
@@ -95,15 +112,15 @@ export function useRowWindow<T>(rows: () => readonly T[], keyOf: (row: T, i: num
     let i = 0
     // Iterating the reactive array follows any change of its rows; keys come from the raw rows.
     for (const row of list) {
-      out[i + 1] = out[i] + (heights.get(keyOf(toRaw(row), i)) ?? estimate)
+      out[i + 1] = out[i] + (lengths.get(keyOf(toRaw(row), i)) ?? estimate)
       i++
     }
     return out
   })
   const range = computed(() => {
     const v = view.value
-    const top = v.scrollTop - v.listTop
-    return rowWindow(offsets.value, top - overscan, top + v.height + overscan)
+    const top = v.scroll - v.listStart
+    return rowWindow(offsets.value, top - overscan, top + v.size + overscan)
   })
   // Separate figures, so that scrolling within the drawn rows renders nothing.
   const start = computed(() => range.value.start)
@@ -135,18 +152,21 @@ export function useRowWindow<T>(rows: () => readonly T[], keyOf: (row: T, i: num
     return out
   }
 
+  /** The scroll area while it is laid out (a hidden page or a closed pop-up has no size). */
+  const area = (): HTMLElement | null => (scroller && scroller[a.size] > 0 ? scroller : null)
+
   function read() {
     frame = 0
-    if (!scroller || scroller.clientHeight === 0) return
+    const sc = area()
     const first = drawn()[0]
-    if (!first) return
-    const box = scroller.getBoundingClientRect()
-    const topOf = first.getBoundingClientRect().top - box.top + scroller.scrollTop
+    if (!sc || !first) return
+    const scroll = sc[a.scroll]
+    const at = first.getBoundingClientRect()[a.edge] - sc.getBoundingClientRect()[a.edge] + scroll
     // The leading gap stands where the list begins; otherwise the first row does.
-    const listTop = first.dataset.vgap !== undefined ? topOf : topOf - (offsets.value[start.value] ?? 0)
+    const listStart = first.dataset.vgap !== undefined ? at : at - (offsets.value[start.value] ?? 0)
     const v = view.value
-    if (v.listTop !== listTop || v.scrollTop !== scroller.scrollTop || v.height !== scroller.clientHeight) {
-      view.value = { listTop, scrollTop: scroller.scrollTop, height: scroller.clientHeight }
+    if (v.listStart !== listStart || v.scroll !== scroll || v.size !== sc[a.size]) {
+      view.value = { listStart, scroll, size: sc[a.size] }
     }
   }
 
@@ -156,18 +176,18 @@ export function useRowWindow<T>(rows: () => readonly T[], keyOf: (row: T, i: num
 
   function measure() {
     measureFrame = 0
-    if (!scroller || scroller.clientHeight === 0) return
+    if (!area()) return
     const rowsDrawn = drawn().filter((el) => el.dataset.vkey !== undefined)
     let changed = false
     let prev: HTMLElement | null = null
     let prevTop = 0
     for (const el of rowsDrawn) {
-      const t = el.getBoundingClientRect().top
+      const t = el.getBoundingClientRect()[a.edge]
       if (prev) {
         const pitch = t - prevTop
         const key = prev.dataset.vkey as string
-        if (pitch > 0 && Math.abs((heights.get(key) ?? -1) - pitch) > 0.5) {
-          heights.set(key, pitch)
+        if (pitch > 0 && Math.abs((lengths.get(key) ?? -1) - pitch) > 0.5) {
+          lengths.set(key, pitch)
           changed = true
         }
       }
@@ -187,13 +207,13 @@ export function useRowWindow<T>(rows: () => readonly T[], keyOf: (row: T, i: num
     const parent = (instance?.proxy?.$el as Node | undefined)?.parentElement
     if (!parent) return
     const s = getComputedStyle(parent)
-    const gap = /flex|grid/.test(s.display) ? parseFloat(s.rowGap) : 0
+    const gap = /flex|grid/.test(s.display) ? parseFloat(s[a.gap]) : 0
     lineGap.value = Number.isFinite(gap) ? gap : 0
   }
 
   onMounted(() => {
     const parent = (instance?.proxy?.$el as Node | undefined)?.parentElement ?? null
-    scroller = scrollAreaOf(parent)
+    scroller = scrollAreaOf(parent, axis)
     readGap()
     scroller?.addEventListener('scroll', schedule, { passive: true })
     if (scroller && typeof ResizeObserver !== 'undefined') {
@@ -222,12 +242,13 @@ export function useRowWindow<T>(rows: () => readonly T[], keyOf: (row: T, i: num
   /** Scrolls the least that brings row `index` into view, as `scrollIntoView({ block: 'nearest' })`. */
   function scrollToRow(index: number) {
     const o = offsets.value
-    if (!scroller || !(index >= 0 && index < o.length - 1)) return
+    const sc = area()
+    if (!sc || !(index >= 0 && index < o.length - 1)) return
     read()
-    const top = view.value.listTop + o[index]
-    const bottom = view.value.listTop + o[index + 1]
-    if (top < scroller.scrollTop) scroller.scrollTop = top
-    else if (bottom > scroller.scrollTop + scroller.clientHeight) scroller.scrollTop = Math.min(top, bottom - scroller.clientHeight)
+    const top = view.value.listStart + o[index]
+    const bottom = view.value.listStart + o[index + 1]
+    if (top < sc[a.scroll]) sc[a.scroll] = top
+    else if (bottom > sc[a.scroll] + sc[a.size]) sc[a.scroll] = Math.min(top, bottom - sc[a.size])
   }
 
   return { visible, before, after, hasBefore, hasAfter, refresh, scrollToRow }
