@@ -103,6 +103,8 @@ export function useRowWindow<T>(rows: () => readonly T[], keyOf: (row: T, i: num
   let frame = 0
   let measureFrame = 0
   let observer: ResizeObserver | null = null
+  /** The container is a flex or grid box (its rows' margins do not collapse). */
+  let laidOut = false
 
   // Where each row begins; read again only when the rows or a measured length change.
   const offsets = computed(() => {
@@ -179,23 +181,34 @@ export function useRowWindow<T>(rows: () => readonly T[], keyOf: (row: T, i: num
     if (!area()) return
     const rowsDrawn = drawn().filter((el) => el.dataset.vkey !== undefined)
     let changed = false
+    const note = (el: HTMLElement, pitch: number) => {
+      const key = el.dataset.vkey as string
+      if (pitch > 0 && Math.abs((lengths.get(key) ?? -1) - pitch) > 0.5) {
+        lengths.set(key, pitch)
+        changed = true
+      }
+    }
     let prev: HTMLElement | null = null
     let prevTop = 0
     for (const el of rowsDrawn) {
       const t = el.getBoundingClientRect()[a.edge]
-      if (prev) {
-        const pitch = t - prevTop
-        const key = prev.dataset.vkey as string
-        if (pitch > 0 && Math.abs((lengths.get(key) ?? -1) - pitch) > 0.5) {
-          lengths.set(key, pitch)
-          changed = true
-        }
-      }
+      if (prev) note(prev, t - prevTop)
       prev = el
       prevTop = t
     }
+    // The list's last row has no next one: its own box, margins and gap make its pitch.
+    if (prev && end.value === rows().length) note(prev, ownLength(prev))
     if (changed) measured.value++
     read()
+  }
+
+  function ownLength(el: HTMLElement): number {
+    const s = getComputedStyle(el)
+    const box = el.getBoundingClientRect()
+    const [m1, m2] = axis === 'y' ? [s.marginTop, s.marginBottom] : [s.marginLeft, s.marginRight]
+    const [x, y] = [parseFloat(m1) || 0, parseFloat(m2) || 0]
+    // Vertical margins of block rows collapse; in a flex or grid container they add, with the gap.
+    return (axis === 'y' ? box.height : box.width) + (axis === 'y' && !laidOut ? Math.max(x, y) : x + y + lineGap.value)
   }
 
   // Measure after the frame is drawn, never inside the update itself.
@@ -207,7 +220,8 @@ export function useRowWindow<T>(rows: () => readonly T[], keyOf: (row: T, i: num
     const parent = (instance?.proxy?.$el as Node | undefined)?.parentElement
     if (!parent) return
     const s = getComputedStyle(parent)
-    const gap = /flex|grid/.test(s.display) ? parseFloat(s[a.gap]) : 0
+    laidOut = /flex|grid/.test(s.display)
+    const gap = laidOut ? parseFloat(s[a.gap]) : 0
     lineGap.value = Number.isFinite(gap) ? gap : 0
   }
 
