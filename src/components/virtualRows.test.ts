@@ -74,6 +74,24 @@ describe('virtual rows in a list', () => {
     el.remove()
   })
 
+  it('leaves the place of an item to the list when the list has a role of its own', async () => {
+    const el = document.createElement('div')
+    document.body.appendChild(el)
+    const rows = [{ id: 1 }, { id: 2 }]
+    const app = createApp({
+      render: () =>
+        h('ul', { role: 'radiogroup' }, [
+          h(VirtualRows<{ id: number }>, { rows, rowKey: 'id', estimate: 50, gapTag: 'li' }, { default: ({ row }: { row: { id: number } }) => h('li', [h('button', { role: 'radio' }, String(row.id))]) }),
+        ]),
+    })
+    app.mount(el)
+    await settle()
+    expect(el.querySelectorAll('li[data-vkey]')).toHaveLength(2)
+    expect(el.querySelector('[aria-setsize], [aria-posinset]')).toBeNull()
+    app.unmount()
+    el.remove()
+  })
+
   it('keys rows by the id with their place, so a reply holding an id twice keeps both', () => {
     expect([{ id: 7 }, { id: 7 }, {}].map(idWithPlace)).toEqual(['7-0', '7-1', '-2'])
   })

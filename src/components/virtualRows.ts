@@ -105,6 +105,8 @@ export function useRowWindow<T>(rows: () => readonly T[], keyOf: (row: T, i: num
   let observer: ResizeObserver | null = null
   /** The container is a flex or grid box (its rows' margins do not collapse). */
   let laidOut = false
+  /** The container is a plain list, whose items may tell their place in the whole list. */
+  const plainList = ref(false)
 
   // Where each row begins; read again only when the rows or a measured length change.
   const offsets = computed(() => {
@@ -228,6 +230,7 @@ export function useRowWindow<T>(rows: () => readonly T[], keyOf: (row: T, i: num
   onMounted(() => {
     const parent = (instance?.proxy?.$el as Node | undefined)?.parentElement ?? null
     scroller = scrollAreaOf(parent, axis)
+    plainList.value = !!parent && /^(UL|OL)$/.test(parent.tagName) && (parent.getAttribute('role') ?? 'list') === 'list'
     readGap()
     scroller?.addEventListener('scroll', schedule, { passive: true })
     if (scroller && typeof ResizeObserver !== 'undefined') {
@@ -265,5 +268,5 @@ export function useRowWindow<T>(rows: () => readonly T[], keyOf: (row: T, i: num
     else if (bottom > sc[a.scroll] + sc[a.size]) sc[a.scroll] = Math.min(top, bottom - sc[a.size])
   }
 
-  return { visible, before, after, hasBefore, hasAfter, refresh, scrollToRow }
+  return { visible, before, after, hasBefore, hasAfter, plainList, refresh, scrollToRow }
 }
