@@ -3,7 +3,8 @@
 // First loads: compressed script and style of each screen from the build output, then cold loads
 // against the demo server under a mobile network and CPU (median of BENCH_LOAD_RUNS runs).
 // Device list: holds 1,000 rows (99 pages of 10 appended one by one), then measures appending
-// page 100 and applying a search reply. Prints the figures and goals; it sets no time limit.
+// page 100 and applying a search reply. Then the live meters, the device map and the long lists
+// (a reply of 5,000 rows and a tap on it). Prints the figures and goals; it sets no time limit.
 // BENCH_ONLY=firstload runs the first loads alone.
 import { createServer } from 'node:http'
 import { readFile } from 'node:fs/promises'
@@ -15,6 +16,7 @@ import { findChromium } from './chromium.mjs'
 import { CHOOSER, MAIN_TAB, THROTTLE, coldLoad, firstLoadFiles, median, readManifest, sizes } from './firstload.mjs'
 import { benchMeters } from './benchMeters.mjs'
 import { benchMap } from './benchMap.mjs'
+import { benchLists } from './benchLists.mjs'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const dist = path.join(root, 'dist')
@@ -230,5 +232,6 @@ console.log(a < FRAME_MS && s < FRAME_MS ? 'both within one frame of script time
 
 await benchMeters({ browser, base, runs: Math.min(RUNS, 5) })
 await benchMap({ browser, base, runs: Math.min(RUNS, 5) })
+await benchLists({ browser, base, runs: Math.min(RUNS, 3) })
 await browser.close()
 server.close()

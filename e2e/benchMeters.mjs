@@ -57,9 +57,12 @@ async function measure() {
     deviceVersionCode: 'WP-100-NB',
   })
   let trendPoints = 10
+  // Pages answered: the tab draws only the cards near the view, so the rows held are counted here.
+  let served = 0
   app.api.post = async (p, fields = {}) => {
     if (p === '/placeBuilding/areaDeviceAttr') {
       const page = Number(fields.pageNum)
+      served = Math.max(served, page)
       return { code: 0, msg: '', total: TOTAL, rows: Array.from({ length: 10 }, (_, i) => row((page - 1) * 10 + i)) }
     }
     if (p === '/device/existDeviceType') return { code: 0, msg: '', data: [{ id: 4, name: '水压监测仪' }] }
@@ -85,13 +88,16 @@ async function measure() {
   app.store.UpdateUserflag(1)
   app.footer.change_page(1)
   await app.nav.reLaunch('/pages/index/index')
-  await until(() => topFrame()?.querySelectorAll('.meter-card').length === 10)
+  await until(() => topFrame()?.querySelectorAll('.meter-card').length > 0)
   const more = () => topFrame().querySelector('button.more')
-  for (let n = 20; n <= TOTAL; n += 10) {
+  for (let page = 2; page <= TOTAL / 10; page++) {
     more().click()
-    await until(() => topFrame().querySelectorAll('.meter-card').length === n)
+    // The page is answered within microtasks; after a task its cards and the button are drawn.
+    await sleep(0)
+    await until(() => served === page && (page === TOTAL / 10 ? !more() : !more()?.disabled))
   }
-  const cards = topFrame().querySelectorAll('.meter-card').length
+  const cards = served * 10
+  const drawn = topFrame().querySelectorAll('.meter-card').length
   const socket = window.__benchSockets.at(-1)
   const send = (n, code, value) => socket.onmessage({ data: JSON.stringify({ deviceImei: imei(n), deviceAttr: JSON.stringify([{ chartCode: code, value }]) }) })
 
@@ -143,7 +149,7 @@ async function measure() {
     await app.nav.navigateBack()
     await sleep(50)
   }
-  return { cards, apply: median(apply), applyMax: Math.max(...apply), burst, gauges, drawFrames: draws.length, trend }
+  return { cards, drawn, apply: median(apply), applyMax: Math.max(...apply), burst, gauges, drawFrames: draws.length, trend }
 }
 
 export async function benchMeters({ browser, base, runs }) {
@@ -162,7 +168,7 @@ export async function benchMeters({ browser, base, runs }) {
   const fmt = (n) => n.toFixed(2).padStart(7)
   const line = (label, xs) => console.log(`${label.padEnd(48)} median ${fmt(median(xs))} ms   max ${fmt(Math.max(...xs))} ms`)
   const first = results[0]
-  console.log(`\nLive meters, ${runs} runs, ${first.cards} cards held`)
+  console.log(`\nLive meters, ${runs} runs, ${first.cards} cards held, ${first.drawn} drawn`)
   line('apply one stream frame (median of 60), script', results.map((r) => r.apply))
   line('draw visible gauges after a burst of 100 frames', results.map((r) => r.burst))
   console.log(`  ${first.gauges} gauge drawings in ${first.drawFrames} animation frame(s) for 100 frames`)

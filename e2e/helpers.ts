@@ -1,4 +1,4 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { readFileSync } from 'node:fs'
 import QRCode from 'qrcode'
 import { inject } from 'vitest'
@@ -75,6 +75,54 @@ export async function openApp(opts: OpenOptions = {}): Promise<{ context: Browse
 export const TOP_FRAME = 'section.page-frame[data-top="true"]'
 
 export const top = (page: Page) => page.locator(TOP_FRAME)
+
+/**
+ * The texts of every row of a list on the showing screen, drawn or not (long lists draw only the
+ * rows near the view): the screen is scrolled through and back, rows told apart by their key.
+ */
+export async function rowTexts(page: Page, rowSelector: string): Promise<string[]> {
+  return page.evaluate(
+    async ([frame, selector]) => {
+      const body = document.querySelector<HTMLElement>(`${frame} .page-body`)!
+      const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+      const seen = new Map<string, string>()
+      const kept = body.scrollTop
+      body.scrollTop = 0
+      await frames()
+      for (;;) {
+        for (const el of document.querySelectorAll<HTMLElement>(`${frame} ${selector}`)) {
+          const key = el.closest<HTMLElement>('[data-vkey]')?.dataset.vkey ?? el.innerText
+          if (!seen.has(key)) seen.set(key, el.innerText)
+        }
+        if (body.scrollTop + body.clientHeight >= body.scrollHeight - 1) break
+        body.scrollTop += body.clientHeight / 2
+        await frames()
+      }
+      body.scrollTop = kept
+      await frames()
+      return [...seen.values()]
+    },
+    [TOP_FRAME, rowSelector] as const,
+  )
+}
+
+/** Scrolls the showing screen down, as a user does, until `row` is drawn; false when its end came first. */
+export async function scrollUntil(page: Page, row: Locator): Promise<boolean> {
+  for (;;) {
+    if (await row.count()) {
+      await row.first().scrollIntoViewIfNeeded()
+      return true
+    }
+    const atEnd = await page.evaluate((frame) => {
+      const body = document.querySelector<HTMLElement>(`${frame} .page-body`)!
+      if (body.scrollTop + body.clientHeight >= body.scrollHeight - 1) return true
+      body.scrollTop += body.clientHeight * 0.8
+      return false
+    }, TOP_FRAME)
+    if (atEnd) return false
+    await page.waitForTimeout(50)
+  }
+}
 
 /** Waits until the showing screen is `route`. */
 export async function waitRoute(page: Page, route: string, timeout = 15000) {

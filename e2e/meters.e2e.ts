@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import path from 'node:path'
 import { mkdirSync } from 'node:fs'
-import { closeBrowser, openApp, serverPost as post, serverToken, top, waitRoute } from './helpers'
+import { closeBrowser, openApp, rowTexts, scrollUntil, serverPost as post, serverToken, top, waitRoute } from './helpers'
 
 afterAll(closeBrowser)
 
@@ -30,7 +30,7 @@ describe('live meters', () => {
     await top(page).locator(footer(1)).click()
     const cards = top(page).locator('.meter-card')
     await cards.first().waitFor()
-    expect(await cards.count()).toBe(10)
+    expect(await rowTexts(page, '.meter-card')).toHaveLength(10)
     await expect.poll(() => connections(token)).toBe(1)
     const area = cards.first().locator('.meter-card__area [role="img"]').first()
     await expect.poll(() => area.getAttribute('aria-label')).toContain(charted.value.replace(/[^0-9.-]/g, ''))
@@ -69,7 +69,7 @@ describe('live meters', () => {
     const meterRows = (await post(token, '/placeBuilding/areaDeviceAttr', { deviceType: 3, pageNum: 1, pageSize: 50 })).rows as Array<{ deviceVersionCode: string; placeFormat: string; deviceImei: string }>
     const meter = meterRows.find((r) => r.deviceVersionCode.startsWith('KP-RZ'))!
     const card = top(page).locator('.meter-card', { hasText: meter.placeFormat })
-    while (!(await card.count())) await top(page).getByRole('button', { name: '加载更多' }).click()
+    while (!(await scrollUntil(page, card))) await top(page).getByRole('button', { name: '加载更多' }).click()
     await card.locator('.meter-card__title').click()
     await waitRoute(page, 'pagesB/equipment/child/equipment_details')
     await top(page).getByRole('button', { name: /仪表监测/ }).click()

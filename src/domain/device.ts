@@ -61,6 +61,9 @@ export function prepareDeviceRow<T extends object>(row: T): T {
 export const NOT_FOUND = '未找到该设备'
 
 /** The row of a list whose IMEI is the one asked: the lists match IMEIs loosely. */
+/** Key of a device row in a list. */
+export const deviceRowKey = (d: Partial<DeviceRecord>) => String(d.id ?? d.deviceImei)
+
 export function pickDevice(rows: unknown, imei: string): DeviceRecord | null {
   if (!Array.isArray(rows)) return null
   const row = rows.find((r) => r && typeof r === 'object' && String((r as DeviceRecord).deviceImei ?? '') === imei)

@@ -14,6 +14,8 @@ export const BANNER_INTERVAL = 5000
 export const BANNER_MAX = 20
 export const BANNER_DURATION = 500
 export const TICKER_INTERVAL = 3000
+/** The status strip turns through at most this many figures: each one is a slide of a looping swipe. */
+export const FIGURES_MAX = 20
 
 export type Tile = 'install' | 'devices' | 'map' | 'alarms' | 'faults' | 'manuals'
 
@@ -47,7 +49,7 @@ export function alarmCard(record: AlarmRecord) {
 export default defineTab((app, tab) => {
   const figures = computed(() => {
     const d = app.store.indexEquipmentList?.data
-    return (Array.isArray(d) ? d : []).filter((x) => x && typeof x === 'object') as Array<{ deviceType?: string; total?: unknown; faultCount?: unknown }>
+    return (Array.isArray(d) ? d : []).filter((x) => x && typeof x === 'object').slice(0, FIGURES_MAX) as Array<{ deviceType?: string; total?: unknown; faultCount?: unknown }>
   })
   const newest = computed(() => {
     const l = app.store.indexNewestList

@@ -69,6 +69,14 @@ describe('home tab: banner', () => {
     ])
   })
 
+  it('the status strip turns through at most 20 figures of a huge reply, in their order', () => {
+    const t = platform()
+    t.store.equipmentData({ code: 0, data: Array.from({ length: 5000 }, (_, i) => ({ deviceType: `类型${i}`, total: i, faultCount: 0 })) })
+    const { model } = startTab(t.app, homeTab)
+    expect(model.state.figures).toHaveLength(20)
+    expect(model.state.figures.map((f: { deviceType?: string }) => f.deviceType).slice(0, 2)).toEqual(['类型0', '类型1'])
+  })
+
   it('banner turns every 5000 ms and the ticker every 3000 ms; both stop with the tab', async () => {
     vi.useFakeTimers()
     const t = platform({ replies: { '/cmsContent/mobileCmsContentList': { code: 0, msg: '', rows: [{ id: 1 }, { id: 2 }] } } })
