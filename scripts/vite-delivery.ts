@@ -1,8 +1,12 @@
 // Build plugins that decide what each screen brings on its first load.
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
-import type { Plugin, Rollup } from 'vite'
+import { pathToFileURL } from 'node:url'
+import { build, type Plugin, type Rollup } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { HISTORY_KEY } from '../src/app/browserHistory.ts'
 import { EARLY_REPLIES } from '../src/platform/web/earlyReplies.ts'
+import { FIRST_SCREEN_ATTR, PRERENDER_ID, PRERENDER_STYLE_ID } from '../src/platform/web/firstScreen.ts'
 
 type OutputBundle = Rollup.OutputBundle
 type OutputChunk = Rollup.OutputChunk
@@ -77,7 +81,7 @@ export function iconFontFile(root: string): Plugin {
   }
 }
 
-interface FirstScreen {
+export interface FirstScreen {
   route: string
   /** Modules the entry page's redirect imports for this screen. */
   sources: string[]
@@ -92,7 +96,7 @@ interface FirstScreen {
 }
 
 /** Script and style files that a list of source modules needs, with their static imports. */
-function filesOf(bundle: OutputBundle, root: string, sources: string[]): { js: string[]; css: string[] } {
+export function filesOf(bundle: OutputBundle, root: string, sources: string[]): { js: string[]; css: string[] } {
   const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
   const byFile = new Map(chunks.map((c) => [c.fileName, c]))
   const js = new Set<string>()
@@ -132,6 +136,9 @@ export function firstScreenHints(root: string, screens: { signedOut: FirstScreen
         // Same test as the entry page: a stored, non-empty token opens the main screen.
         const script = `(function(d){var h=${data},t='';try{t=localStorage.getItem('LoginToken');t=JSON.parse(t)}catch(e){}` +
           `var on=typeof t==='string'&&t!=='',s=on?h['in']:h.out,host=h.host||location.origin,api=h.api||location.origin,E=window.${EARLY_REPLIES}=[];` +
+          // The screen that shows first, for the page's prerendered one: a stack a reload left in the history is restored.
+          `var f=on?${JSON.stringify(screens.signedIn.route)}:${JSON.stringify(screens.signedOut.route)};try{var k=history.state.${HISTORY_KEY}.stack,r=k[k.length-1].route;if(typeof r==='string')f=r}catch(e){}` +
+          `d.documentElement.setAttribute('${FIRST_SCREEN_ATTR}',f);` +
           `function l(r,u,a,p,c){var e=d.createElement('link');e.rel=r;e.href=u;if(a)e.as=a;if(p)e.setAttribute('fetchpriority',p);if(c)e.crossOrigin='';d.head.appendChild(e)}` +
           // The picture address as the app makes it safe: http(s) as it is, a path on the API base.
           `function pic(x){try{var v=JSON.parse(x.text).rows[0].originalImg.trim(),u=/^https?:[/][/]/i.test(v)?v:/^[/](?![/])/.test(v)&&v.indexOf('\\\\')<0?api+v:'';if(u)l('preload',new URL(u).href,'image','high')}catch(e){}}` +
@@ -142,6 +149,70 @@ export function firstScreenHints(root: string, screens: { signedOut: FirstScreen
           `s.img.forEach(function(u,i){l('preload',host+h.folder+u,'image',i?'':'high')});` +
           `s.css.forEach(function(u){l('preload','./'+u,'style','',1)});s.js.forEach(function(u){l('modulepreload','./'+u)})})(document)`
         return html.replace('</title>', `</title>\n    <script>${script}</script>`)
+      },
+    },
+  }
+}
+
+/** `url(...)` of a built stylesheet, read from the page at the root instead of beside the file. */
+export function cssFromRoot(css: string, file: string): string {
+  const dir = path.posix.dirname(file)
+  return css.replace(/url\((['"]?)(?![a-z][a-z0-9+.-]*:|\/|#)([^'")]+)\1\)/gi, (_m, q: string, url: string) => `url(${q}./${path.posix.join(dir, url)}${q})`)
+}
+
+/**
+ * The page paints the signed-out first screen before its script arrives: the build draws the app's
+ * root with that screen's own view in node (scripts/prerender-view.ts) and writes the markup into
+ * the page, with the screen's styles. The page's script hides it when another screen comes first;
+ * the app removes it once it has drawn its own (src/platform/web/firstScreen.ts).
+ */
+export function firstScreenPrerender(root: string, screen: FirstScreen, imageHost: string): Plugin {
+  const outDir = path.join(root, 'node_modules', '.vantorel', 'prerender')
+  let markup: Promise<string> | null = null
+  const render = async (): Promise<string> => {
+    const out = await build({
+      configFile: false,
+      root,
+      mode: 'production',
+      logLevel: 'warn',
+      publicDir: false,
+      plugins: [vue(), screenAreas(root)],
+      resolve: { alias: { '@': path.join(root, 'src') } },
+      // Hashed names: a later build in the same process imports its own modules, not the ones node has cached.
+      build: { ssr: path.join(root, 'scripts', 'prerender-view.ts'), outDir, emptyOutDir: true, minify: false, rollupOptions: { output: { entryFileNames: '[name]-[hash].mjs', chunkFileNames: '[name]-[hash].mjs' } } },
+    })
+    const entry = (Array.isArray(out) ? out[0] : (out as Rollup.RollupOutput)).output.find((c) => c.type === 'chunk' && c.isEntry)
+    if (!entry) throw new Error('first screen prerender: the node build has no entry')
+    const mod = (await import(pathToFileURL(path.join(outDir, entry.fileName)).href)) as { renderFirstScreen: (route: string, host: string) => Promise<string> }
+    return mod.renderFirstScreen(screen.route, imageHost)
+  }
+  return {
+    name: 'vantorel:first-screen-prerender',
+    apply: 'build',
+    buildStart() {
+      // Drawn in node while the app builds.
+      markup = render()
+      markup.catch(() => undefined)
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, ctx) {
+        if (!ctx.bundle || !markup) return html
+        const drawn = (await markup)
+          // The app's marks of its own page stack stay off the picture of it.
+          .replace(/\sdata-(route|top)="[^"]*"/g, '')
+          // A copy that the page hides for a signed-in start downloads no picture; the page's script
+          // announces the pictures of a signed-out one at once.
+          .replace(/<img\s/g, '<img loading="lazy" ')
+        const css = filesOf(ctx.bundle, root, screen.sources).css.map((f) => {
+          const asset = ctx.bundle![f]
+          if (!asset || asset.type !== 'asset') throw new Error(`first screen prerender: no stylesheet ${f}`)
+          return cssFromRoot(String(asset.source), f)
+        })
+        const own = `#${PRERENDER_ID}{position:absolute;inset:0}html[${FIRST_SCREEN_ATTR}]:not([${FIRST_SCREEN_ATTR}="${screen.route}"]) #${PRERENDER_ID}{display:none}`
+        return html
+          .replace('</head>', `  <style id="${PRERENDER_STYLE_ID}">${own}\n${css.join('\n')}</style>\n  </head>`)
+          .replace('<div id="app"></div>', `<div id="app"></div>\n    <div id="${PRERENDER_ID}">${drawn}</div>`)
       },
     },
   }

@@ -11,6 +11,7 @@ import { UrlConfig } from './app/urlConfig'
 import { launch } from './app/launch'
 import { bindHistory } from './app/browserHistory'
 import { fetchAllAreaTables, resolveModel } from './screens/registry'
+import { handOverFirstScreen } from './platform/web/firstScreen'
 
 const platform = createWebPlatform()
 const pinia = createPinia()
@@ -32,6 +33,8 @@ watch(
   (title) => (document.title = title || 'Vantorel'),
 )
 
+// The page's own picture of the first screen stays until the app has drawn that screen.
+handOverFirstScreen(document, document.getElementById('app')!)
 vueApp.mount('#app')
 void (async () => {
   if (!(await history.restore())) await stack.reLaunch('/platforms/app-plus/initPage/initPage')
