@@ -101,6 +101,7 @@ async function coldLoads(origin, signedIn) {
     console.log(`  ${g.name.padEnd(30)} script ${KB(m('script'))}  style ${KB(m('style'))}  pictures ${KB(m('image'))}  fonts ${KB(m('font'))} on the wire by the largest paint`)
     console.log(`  ${''.padEnd(30)} then, until the load settles: script ${KB(m('laterScript'))}  style ${KB(m('laterStyle'))}  pictures ${KB(m('laterImage'))}`)
     console.log(`  ${''.padEnd(30)} FCP ${String(Math.round(m('fcp'))).padStart(5)} ms  LCP ${String(Math.round(m('lcp'))).padStart(5)} ms (${what})  ${goal(m('lcp'), g.lcp, 'ms')}`)
+    console.log(`  ${''.padEnd(30)} the app's own screen drawn at ${String(Math.round(m('drawn'))).padStart(5)} ms`)
   }
 }
 

@@ -14,14 +14,6 @@ export const LIGHTHOUSE_GOALS = {
   mainTab: { name: 'main tab screen (signed in)', lcp: 2000, score: 0.95 },
 }
 
-// The parts of the largest paint, as Lighthouse names them in its breakdown.
-const PHASES = [
-  ['TTFB', 'ttfb'],
-  ['Load Delay', 'load delay'],
-  ['Load Time', 'load time'],
-  ['Render Delay', 'render delay'],
-]
-
 /** Puts `storage` into the origin's localStorage without opening the app (no script, no service worker), then empties the cache. */
 async function store(port, origin, storage) {
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`)
@@ -61,10 +53,6 @@ async function once(exe, origin, storage, name) {
     }
     if (lhr.runtimeError) throw new Error(`lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`)
     const a = lhr.audits
-    const phases = {}
-    const tables = a['largest-contentful-paint-element']?.details?.items ?? []
-    for (const t of tables) for (const row of t.items ?? []) if (typeof row.phase === 'string') phases[row.phase] = row.timing
-    const element = tables[0]?.items?.[0]?.node?.snippet ?? ''
     return {
       score: lhr.categories.performance.score,
       fcp: a['first-contentful-paint'].numericValue,
@@ -72,8 +60,6 @@ async function once(exe, origin, storage, name) {
       tbt: a['total-blocking-time'].numericValue,
       cls: a['cumulative-layout-shift'].numericValue,
       si: a['speed-index'].numericValue,
-      phases,
-      element,
     }
   } finally {
     await chrome.kill()
@@ -95,7 +81,5 @@ export async function benchLighthouse({ exe, origin, signedIn, runs }) {
     console.log(`  ${g.name.padEnd(30)} performance ${score.toFixed(2)} (runs ${results.map((r) => r.score.toFixed(2)).join(' ')})  ${within(score >= g.score, `at least ${g.score}`)}`)
     console.log(`  ${''.padEnd(30)} LCP ${ms(lcp)}  ${within(lcp <= g.lcp, `${g.lcp} ms`)}`)
     console.log(`  ${''.padEnd(30)} FCP ${ms(m((r) => r.fcp))}  TBT ${ms(m((r) => r.tbt))}  speed index ${ms(m((r) => r.si))}  CLS ${m((r) => r.cls).toFixed(3)}`)
-    const parts = PHASES.map(([phase, label]) => `${label} ${Math.round(m((r) => r.phases[phase] ?? NaN))}`).join(', ')
-    console.log(`  ${''.padEnd(30)} largest paint: ${parts} ms; ${results[0].element.replace(/\s+/g, ' ').slice(0, 90)}`)
   }
 }

@@ -116,10 +116,14 @@ export function filesOf(bundle: OutputBundle, root: string, sources: string[]): 
   return { js: [...js], css: [...css] }
 }
 
+/** The longest a prerendered screen holds back the app's script while its pictures load. */
+const PRERENDER_WAIT_MS = 1500
+
 /**
  * The page announces the first screen at once: which one follows from the stored session, as the
  * entry page decides. Its chunks, its styles and its largest pictures start loading with the
- * entry script instead of one after another.
+ * entry script instead of one after another. The page's script starts the entry script too: at
+ * once, or, under a prerendered screen, once that screen's pictures have painted.
  */
 export function firstScreenHints(root: string, screens: { signedOut: FirstScreen; signedIn: FirstScreen }, hosts: { api: string; image: string }, imageFolder: string): Plugin {
   return {
@@ -132,12 +136,16 @@ export function firstScreenHints(root: string, screens: { signedOut: FirstScreen
           const f = filesOf(ctx.bundle!, root, s.sources)
           return { js: f.js, css: f.css, img: s.pictures, req: s.requests ?? [] }
         }
-        const data = JSON.stringify({ out: hints(screens.signedOut), in: hints(screens.signedIn), host: hosts.image, api: hosts.api, folder: imageFolder })
+        const entry = ctx.chunk?.fileName
+        const tag = entry && new RegExp(`\\s*<script type="module"[^>]* src="\\./${entry.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"></script>`)
+        if (!tag || !tag.test(html)) throw new Error('first screen: the page has no entry script')
+        const data = JSON.stringify({ out: hints(screens.signedOut), in: hints(screens.signedIn), host: hosts.image, api: hosts.api, folder: imageFolder, entry })
+        const signedOut = JSON.stringify(screens.signedOut.route)
         // Same test as the entry page: a stored, non-empty token opens the main screen.
         const script = `(function(d){var h=${data},t='';try{t=localStorage.getItem('LoginToken');t=JSON.parse(t)}catch(e){}` +
           `var on=typeof t==='string'&&t!=='',s=on?h['in']:h.out,host=h.host||location.origin,api=h.api||location.origin,E=window.${EARLY_REPLIES}=[];` +
           // The screen that shows first, for the page's prerendered one: a stack a reload left in the history is restored.
-          `var f=on?${JSON.stringify(screens.signedIn.route)}:${JSON.stringify(screens.signedOut.route)};try{var k=history.state.${HISTORY_KEY}.stack,r=k[k.length-1].route;if(typeof r==='string')f=r}catch(e){}` +
+          `var f=on?${JSON.stringify(screens.signedIn.route)}:${signedOut};try{var k=history.state.${HISTORY_KEY}.stack,r=k[k.length-1].route;if(typeof r==='string')f=r}catch(e){}` +
           `d.documentElement.setAttribute('${FIRST_SCREEN_ATTR}',f);` +
           `function l(r,u,a,p,c){var e=d.createElement('link');e.rel=r;e.href=u;if(a)e.as=a;if(p)e.setAttribute('fetchpriority',p);if(c)e.crossOrigin='';d.head.appendChild(e)}` +
           // The picture address as the app makes it safe: http(s) as it is, a path on the API base.
@@ -147,8 +155,19 @@ export function firstScreenHints(root: string, screens: { signedOut: FirstScreen
           // The key as earlyKey() makes it.
           `E.push({key:'POST '+u+' '+t+' '+r.body,at:Date.now(),reply:p})});` +
           `s.img.forEach(function(u,i){l('preload',host+h.folder+u,'image',i?'':'high')});` +
-          `s.css.forEach(function(u){l('preload','./'+u,'style','',1)});s.js.forEach(function(u){l('modulepreload','./'+u)})})(document)`
-        return html.replace('</title>', `</title>\n    <script>${script}</script>`)
+          `function parsed(fn){d.readyState==='loading'?d.addEventListener('DOMContentLoaded',fn):fn()}` +
+          // The app's script (run once the page is parsed, as a module script in the page would be) and the screen's chunks.
+          `var go=0;function start(){if(go)return;go=1;l('modulepreload','./'+h.entry);s.css.forEach(function(u){l('preload','./'+u,'style','',1)});s.js.forEach(function(u){l('modulepreload','./'+u)});` +
+          `parsed(function(){var e=d.createElement('script');e.type='module';e.src='./'+h.entry;d.head.appendChild(e)})}` +
+          // A prerendered screen paints its largest picture first: the app's script would hold up that paint
+          // on a fast network and take its bandwidth on a slow one. It starts once the browser has shown
+          // that picture (or after the next frame, where it does not tell), at the latest after ${PRERENDER_WAIT_MS} ms.
+          `if(f!==${signedOut})start();else parsed(function(){var p=d.getElementById('${PRERENDER_ID}'),b=null,a=0;` +
+          `[].forEach.call(p?p.getElementsByTagName('img'):[],function(i){var z=i.getAttribute('width')*i.getAttribute('height');if(z>a){a=z;b=i}});` +
+          `if(!b)return start();setTimeout(start,${PRERENDER_WAIT_MS});b.addEventListener('error',start);var P=window.PerformanceObserver;` +
+          `if(P&&(P.supportedEntryTypes||[]).indexOf('largest-contentful-paint')>=0)new P(function(x){x.getEntries().forEach(function(e){if(e.element===b)start()})}).observe({type:'largest-contentful-paint',buffered:true});` +
+          `else{var n=function(){requestAnimationFrame(function(){setTimeout(start,0)})};if(b.complete)n();else b.addEventListener('load',n)}})})(document)`
+        return html.replace(tag, '').replace('</title>', `</title>\n    <script>${script}</script>`)
       },
     },
   }
@@ -204,11 +223,12 @@ export function firstScreenPrerender(root: string, screen: FirstScreen, imageHos
           // A copy that the page hides for a signed-in start downloads no picture; the page's script
           // announces the pictures of a signed-out one at once.
           .replace(/<img\s/g, '<img loading="lazy" ')
-        const css = filesOf(ctx.bundle, root, screen.sources).css.map((f) => {
+        const stylesheet = (f: string) => {
           const asset = ctx.bundle![f]
           if (!asset || asset.type !== 'asset') throw new Error(`first screen prerender: no stylesheet ${f}`)
           return cssFromRoot(String(asset.source), f)
-        })
+        }
+        const css = filesOf(ctx.bundle, root, screen.sources).css.map(stylesheet)
         const own = `#${PRERENDER_ID}{position:absolute;inset:0}html[${FIRST_SCREEN_ATTR}]:not([${FIRST_SCREEN_ATTR}="${screen.route}"]) #${PRERENDER_ID}{display:none}`
         return html
           .replace('</head>', `  <style id="${PRERENDER_STYLE_ID}">${own}\n${css.join('\n')}</style>\n  </head>`)
