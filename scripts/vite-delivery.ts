@@ -109,7 +109,8 @@ export function filesOf(bundle: OutputBundle, root: string, sources: string[]): 
   }
   for (const src of sources) {
     const id = path.join(root, src)
-    const chunk = chunks.find((c) => c.facadeModuleId === id)
+    // A module of a chunk group has no chunk of its own: the chunk that holds it.
+    const chunk = chunks.find((c) => c.facadeModuleId === id) ?? chunks.find((c) => c.moduleIds.includes(id))
     if (!chunk) throw new Error(`first screen: no chunk for ${src}`)
     visit(chunk)
   }
@@ -148,6 +149,11 @@ export function firstScreenHints(root: string, screens: { signedOut: FirstScreen
           `var f=on?${JSON.stringify(screens.signedIn.route)}:${signedOut};try{var k=history.state.${HISTORY_KEY}.stack,r=k[k.length-1].route;if(typeof r==='string')f=r}catch(e){}` +
           `d.documentElement.setAttribute('${FIRST_SCREEN_ATTR}',f);` +
           `function l(r,u,a,p,c){var e=d.createElement('link');e.rel=r;e.href=u;if(a)e.as=a;if(p)e.setAttribute('fetchpriority',p);if(c)e.crossOrigin='';d.head.appendChild(e)}` +
+          `function parsed(fn){d.readyState==='loading'?d.addEventListener('DOMContentLoaded',fn):fn()}` +
+          // The app's script (run once the page is parsed, as a module script in the page would be) and the screen's chunks.
+          `var go=0;function start(){if(go)return;go=1;l('modulepreload','./'+h.entry);s.css.forEach(function(u){l('preload','./'+u,'style','',1)});s.js.forEach(function(u){l('modulepreload','./'+u)});` +
+          `parsed(function(){var e=d.createElement('script');e.type='module';e.src='./'+h.entry;d.head.appendChild(e)})}` +
+          `if(f!==${signedOut})start();` +
           // The picture address as the app makes it safe: http(s) as it is, a path on the API base.
           `function pic(x){try{var v=JSON.parse(x.text).rows[0].originalImg.trim(),u=/^https?:[/][/]/i.test(v)?v:/^[/](?![/])/.test(v)&&v.indexOf('\\\\')<0?api+v:'';if(u)l('preload',new URL(u).href,'image','high')}catch(e){}}` +
           `if(on&&window.fetch)s.req.forEach(function(r){var u=api+r.path,p=fetch(u,{method:'POST',headers:{'content-type':'application/x-www-form-urlencoded',Authorization:t},body:r.body})` +
@@ -155,19 +161,16 @@ export function firstScreenHints(root: string, screens: { signedOut: FirstScreen
           // The key as earlyKey() makes it.
           `E.push({key:'POST '+u+' '+t+' '+r.body,at:Date.now(),reply:p})});` +
           `s.img.forEach(function(u,i){l('preload',host+h.folder+u,'image',i?'':'high')});` +
-          `function parsed(fn){d.readyState==='loading'?d.addEventListener('DOMContentLoaded',fn):fn()}` +
-          // The app's script (run once the page is parsed, as a module script in the page would be) and the screen's chunks.
-          `var go=0;function start(){if(go)return;go=1;l('modulepreload','./'+h.entry);s.css.forEach(function(u){l('preload','./'+u,'style','',1)});s.js.forEach(function(u){l('modulepreload','./'+u)});` +
-          `parsed(function(){var e=d.createElement('script');e.type='module';e.src='./'+h.entry;d.head.appendChild(e)})}` +
           // A prerendered screen paints its largest picture first: the app's script would hold up that paint
           // on a fast network and take its bandwidth on a slow one. It starts once the browser has shown
           // that picture (or after the next frame, where it does not tell), at the latest after ${PRERENDER_WAIT_MS} ms.
-          `if(f!==${signedOut})start();else parsed(function(){var p=d.getElementById('${PRERENDER_ID}'),b=null,a=0;` +
+          `if(f===${signedOut})parsed(function(){var p=d.getElementById('${PRERENDER_ID}'),b=null,a=0;` +
           `[].forEach.call(p?p.getElementsByTagName('img'):[],function(i){var z=i.getAttribute('width')*i.getAttribute('height');if(z>a){a=z;b=i}});` +
           `if(!b)return start();setTimeout(start,${PRERENDER_WAIT_MS});b.addEventListener('error',start);var P=window.PerformanceObserver;` +
           `if(P&&(P.supportedEntryTypes||[]).indexOf('largest-contentful-paint')>=0)new P(function(x){x.getEntries().forEach(function(e){if(e.element===b)start()})}).observe({type:'largest-contentful-paint',buffered:true});` +
           `else{var n=function(){requestAnimationFrame(function(){setTimeout(start,0)})};if(b.complete)n();else b.addEventListener('load',n)}})})(document)`
-        return html.replace(tag, '').replace('</title>', `</title>\n    <script>${script}</script>`)
+        // First in the page, so that nothing the page names goes before what the script asks for.
+        return html.replace(tag, '').replace(/<meta charset="UTF-8" \/>/i, (m) => `${m}\n    <script>${script}</script>`)
       },
     },
   }
