@@ -13,7 +13,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 import { findChromium } from './chromium.mjs'
-import { CHOOSER, MAIN_TAB, THROTTLE, coldLoad, firstLoadFiles, median, readManifest, sizes } from './firstload.mjs'
+import { CHOOSER, MAIN_TAB, THROTTLE, coldLoad, firstLoadFiles, median, readManifest, readModules, sizes } from './firstload.mjs'
 import { benchMeters } from './benchMeters.mjs'
 import { benchMap } from './benchMap.mjs'
 import { benchLighthouse } from './benchLighthouse.mjs'
@@ -52,9 +52,10 @@ const GOALS = {
 }
 {
   const manifest = readManifest(dist)
+  const modules = readModules(dist)
   console.log('First load from the build output (brotli, as the demo server sends it; gzip in brackets)')
   for (const route of [CHOOSER, MAIN_TAB]) {
-    const f = firstLoadFiles(manifest, route)
+    const f = firstLoadFiles(manifest, route, modules)
     const js = sizes(dist, f.js)
     const css = sizes(dist, f.css)
     const g = GOALS[route]

@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { fileURLToPath } from 'node:url'
 import { closeBrowser, openApp, serverToken, top, waitRoute } from './helpers'
-import { CHOOSER, MAIN_TAB, firstLoadFiles, readManifest, readModules } from './firstload.mjs'
+import { CHOOSER, MAIN_TAB, chunkOf, firstLoadFiles, readManifest, readModules } from './firstload.mjs'
 
 const dist = fileURLToPath(new URL('../dist', import.meta.url))
 const manifest = readManifest(dist)
@@ -25,7 +25,7 @@ afterAll(closeBrowser)
 
 describe('first load', () => {
   it.each([CHOOSER, MAIN_TAB])('the build gives %s nothing of the heavy libraries', (route) => {
-    const f = firstLoadFiles(manifest, route)
+    const f = firstLoadFiles(manifest, route, modules)
     expect(f.js.length).toBeGreaterThan(0)
     expect(f.js.every((file: string) => modules[file])).toBe(true)
     expect(heavyIn(f.js)).toEqual([])
@@ -56,9 +56,9 @@ describe('first load', () => {
   it('a signed-in start announces the main tab screen instead', async () => {
     const { context, page } = await openApp({ storage: { LoginToken: 'not-checked-before-the-first-request' } })
     const preloaded = await page.locator('link[rel="modulepreload"]').evaluateAll((ls) => ls.map((l) => (l as HTMLLinkElement).href))
-    const mainTab = manifest['src/screens/hub/MainTab.vue'].file
+    const mainTab = manifest[chunkOf(manifest, modules, 'src/screens/hub/MainTab.vue')].file
     expect(preloaded.some((h) => h.endsWith(mainTab))).toBe(true)
-    expect(preloaded.some((h) => h.endsWith(manifest['src/screens/shell/ChooseLogin.vue'].file))).toBe(false)
+    expect(preloaded.some((h) => h.endsWith(manifest[chunkOf(manifest, modules, 'src/screens/shell/ChooseLogin.vue')].file))).toBe(false)
     await context.close()
   })
 

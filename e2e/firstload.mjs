@@ -24,8 +24,15 @@ export function readManifest(dist) {
   return JSON.parse(readFileSync(path.join(dist, '.vite/manifest.json'), 'utf8'))
 }
 
+/** The manifest key of the chunk a source module is built into; one built with others (a chunk group) is found through `modules` (readModules). */
+export function chunkOf(manifest, modules, src) {
+  if (manifest[src]) return src
+  const file = Object.keys(modules).find((f) => modules[f].includes(src))
+  return Object.keys(manifest).find((k) => file && manifest[k].file === file)
+}
+
 /** Script and style files of a screen's first load: the page's entry, then the screen's chunks, with their static imports. */
-export function firstLoadFiles(manifest, route) {
+export function firstLoadFiles(manifest, route, modules = {}) {
   const js = new Set()
   const css = new Set()
   const seen = new Set()
@@ -39,8 +46,9 @@ export function firstLoadFiles(manifest, route) {
   }
   visit('index.html')
   for (const src of SCREEN_SOURCES[route]) {
-    if (!manifest[src]) throw new Error(`first load: ${src} is not in the build manifest`)
-    visit(src)
+    const key = chunkOf(manifest, modules, src)
+    if (!key) throw new Error(`first load: ${src} is not in the build manifest`)
+    visit(key)
   }
   return { js: [...js], css: [...css], chunks: [...seen].map((k) => manifest[k].file) }
 }

@@ -140,7 +140,10 @@ export function firstScreenHints(root: string, screens: { signedOut: FirstScreen
         const entry = ctx.chunk?.fileName
         const tag = entry && new RegExp(`\\s*<script type="module"[^>]* src="\\./${entry.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"></script>`)
         if (!tag || !tag.test(html)) throw new Error('first screen: the page has no entry script')
-        const data = JSON.stringify({ out: hints(screens.signedOut), in: hints(screens.signedIn), host: hosts.image, api: hosts.api, folder: imageFolder, entry })
+        // The entry's own imports, which the build announces in the page: the page's script asks for them with the entry.
+        const preloads = /\s*<link rel="modulepreload"[^>]* href="\.\/([^"]+)">/g
+        const boot = [entry, ...[...html.matchAll(preloads)].map((m) => m[1])]
+        const data = JSON.stringify({ out: hints(screens.signedOut), in: hints(screens.signedIn), host: hosts.image, api: hosts.api, folder: imageFolder, boot })
         const signedOut = JSON.stringify(screens.signedOut.route)
         // Same test as the entry page: a stored, non-empty token opens the main screen.
         const script = `(function(d){var h=${data},t='';try{t=localStorage.getItem('LoginToken');t=JSON.parse(t)}catch(e){}` +
@@ -151,8 +154,8 @@ export function firstScreenHints(root: string, screens: { signedOut: FirstScreen
           `function l(r,u,a,p,c){var e=d.createElement('link');e.rel=r;e.href=u;if(a)e.as=a;if(p)e.setAttribute('fetchpriority',p);if(c)e.crossOrigin='';d.head.appendChild(e)}` +
           `function parsed(fn){d.readyState==='loading'?d.addEventListener('DOMContentLoaded',fn):fn()}` +
           // The app's script (run once the page is parsed, as a module script in the page would be) and the screen's chunks.
-          `var go=0;function start(){if(go)return;go=1;l('modulepreload','./'+h.entry);s.css.forEach(function(u){l('preload','./'+u,'style','',1)});s.js.forEach(function(u){l('modulepreload','./'+u)});` +
-          `parsed(function(){var e=d.createElement('script');e.type='module';e.src='./'+h.entry;d.head.appendChild(e)})}` +
+          `var go=0;function start(){if(go)return;go=1;h.boot.forEach(function(u){l('modulepreload','./'+u)});s.css.forEach(function(u){l('preload','./'+u,'style','',1)});s.js.forEach(function(u){l('modulepreload','./'+u)});` +
+          `parsed(function(){var e=d.createElement('script');e.type='module';e.src='./'+h.boot[0];d.head.appendChild(e)})}` +
           `if(f!==${signedOut})start();` +
           // The picture address as the app makes it safe: http(s) as it is, a path on the API base.
           `function pic(x){try{var v=JSON.parse(x.text).rows[0].originalImg.trim(),u=/^https?:[/][/]/i.test(v)?v:/^[/](?![/])/.test(v)&&v.indexOf('\\\\')<0?api+v:'';if(u)l('preload',new URL(u).href,'image','high')}catch(e){}}` +
@@ -170,7 +173,7 @@ export function firstScreenHints(root: string, screens: { signedOut: FirstScreen
           `if(P&&(P.supportedEntryTypes||[]).indexOf('largest-contentful-paint')>=0)new P(function(x){x.getEntries().forEach(function(e){if(e.element===b)start()})}).observe({type:'largest-contentful-paint',buffered:true});` +
           `else{var n=function(){requestAnimationFrame(function(){setTimeout(start,0)})};if(b.complete)n();else b.addEventListener('load',n)}})})(document)`
         // First in the page, so that nothing the page names goes before what the script asks for.
-        return html.replace(tag, '').replace(/<meta charset="UTF-8" \/>/i, (m) => `${m}\n    <script>${script}</script>`)
+        return html.replace(tag, '').replace(preloads, '').replace(/<meta charset="UTF-8" \/>/i, (m) => `${m}\n    <script>${script}</script>`)
       },
     },
   }
@@ -237,6 +240,50 @@ export function firstScreenPrerender(root: string, screen: FirstScreen, imageHos
           .replace('</head>', `  <style id="${PRERENDER_STYLE_ID}">${own}\n${css.join('\n')}</style>\n  </head>`)
           .replace('<div id="app"></div>', `<div id="app"></div>\n    <div id="${PRERENDER_ID}">${drawn}</div>`)
       },
+    },
+  }
+}
+
+/**
+ * What only the signed-in first screen needs, beyond the entry's modules and those it shares with the
+ * signed-out one, is built into one chunk: a cold start asks for one file instead of two dozen small
+ * ones, each of which costs a round trip over HTTP/1.1. A later screen that needs part of it finds
+ * it loaded already, since every signed-in start passes through that screen.
+ */
+export function firstScreenChunk(root: string, screens: { signedOut: FirstScreen; signedIn: FirstScreen }, entry: string): Plugin {
+  let members = new Set<string>()
+  return {
+    name: 'vantorel:first-screen-chunk',
+    apply: 'build',
+    config: () => ({
+      build: {
+        rollupOptions: {
+          output: {
+            codeSplitting: {
+              groups: [
+                { name: 'firstScreen', test: (id: string) => members.has(id), includeDependenciesRecursively: false },
+                // With a group in the bundle, the framework would be split off the entry in pieces: one chunk of its own.
+                { name: 'vue', test: /[\\/]node_modules[\\/](@vue[\\/]|vue[\\/])/, includeDependenciesRecursively: false },
+              ],
+            },
+          },
+        },
+      },
+    }),
+    buildEnd() {
+      // Modules a list of modules brings with its static imports.
+      const closure = (sources: string[]) => {
+        const seen = new Set<string>()
+        const walk = (id: string) => {
+          if (seen.has(id)) return
+          seen.add(id)
+          for (const next of this.getModuleInfo(id)?.importedIds ?? []) walk(next)
+        }
+        for (const s of sources) walk(path.join(root, s))
+        return seen
+      }
+      const elsewhere = new Set([...closure([entry]), ...closure(screens.signedOut.sources)])
+      members = new Set([...closure(screens.signedIn.sources)].filter((id) => !elsewhere.has(id)))
     },
   }
 }
