@@ -154,8 +154,9 @@ export function firstScreenHints(root: string, screens: { signedOut: FirstScreen
           `function l(r,u,a,p,c){var e=d.createElement('link');e.rel=r;e.href=u;if(a)e.as=a;if(p)e.setAttribute('fetchpriority',p);if(c)e.crossOrigin='';d.head.appendChild(e)}` +
           `function parsed(fn){d.readyState==='loading'?d.addEventListener('DOMContentLoaded',fn):fn()}` +
           // The app's script (run once the page is parsed, as a module script in the page would be) and the screen's chunks.
-          `var go=0;function start(){if(go)return;go=1;h.boot.forEach(function(u){l('modulepreload','./'+u)});s.css.forEach(function(u){l('preload','./'+u,'style','',1)});s.js.forEach(function(u){l('modulepreload','./'+u)});` +
-          `parsed(function(){var e=d.createElement('script');e.type='module';e.src='./'+h.boot[0];d.head.appendChild(e)})}` +
+          `var go=0;function start(){if(go)return;go=1;h.boot.forEach(function(u){l('modulepreload','./'+u)});parsed(function(){var e=d.createElement('script');e.type='module';e.src='./'+h.boot[0];d.head.appendChild(e)})}` +
+          `var gone=0;function chunks(){if(gone)return;gone=1;s.css.forEach(function(u){l('preload','./'+u,'style','',1)});s.js.forEach(function(u){l('modulepreload','./'+u)})}` +
+          // The app's script first, then the screen's requests and pictures (small, and its largest picture waits on one), then its chunks.
           `if(f!==${signedOut})start();` +
           // The picture address as the app makes it safe: http(s) as it is, a path on the API base.
           `function pic(x){try{var v=JSON.parse(x.text).rows[0].originalImg.trim(),u=/^https?:[/][/]/i.test(v)?v:/^[/](?![/])/.test(v)&&v.indexOf('\\\\')<0?api+v:'';if(u)l('preload',new URL(u).href,'image','high')}catch(e){}}` +
@@ -164,14 +165,15 @@ export function firstScreenHints(root: string, screens: { signedOut: FirstScreen
           // The key as earlyKey() makes it.
           `E.push({key:'POST '+u+' '+t+' '+r.body,at:Date.now(),reply:p})});` +
           `s.img.forEach(function(u,i){l('preload',host+h.folder+u,'image',i?'':'high')});` +
+          `if(f!==${signedOut})chunks();` +
           // A prerendered screen paints its largest picture first: the app's script would hold up that paint
           // on a fast network and take its bandwidth on a slow one. It starts once the browser has shown
           // that picture (or after the next frame, where it does not tell), at the latest after ${PRERENDER_WAIT_MS} ms.
-          `if(f===${signedOut})parsed(function(){var p=d.getElementById('${PRERENDER_ID}'),b=null,a=0;` +
+          `function run(){start();chunks()}if(f===${signedOut})parsed(function(){var p=d.getElementById('${PRERENDER_ID}'),b=null,a=0;` +
           `[].forEach.call(p?p.getElementsByTagName('img'):[],function(i){var z=i.getAttribute('width')*i.getAttribute('height');if(z>a){a=z;b=i}});` +
-          `if(!b)return start();setTimeout(start,${PRERENDER_WAIT_MS});b.addEventListener('error',start);var P=window.PerformanceObserver;` +
-          `if(P&&(P.supportedEntryTypes||[]).indexOf('largest-contentful-paint')>=0)new P(function(x){x.getEntries().forEach(function(e){if(e.element===b)start()})}).observe({type:'largest-contentful-paint',buffered:true});` +
-          `else{var n=function(){requestAnimationFrame(function(){setTimeout(start,0)})};if(b.complete)n();else b.addEventListener('load',n)}})})(document)`
+          `if(!b)return run();setTimeout(run,${PRERENDER_WAIT_MS});b.addEventListener('error',run);var P=window.PerformanceObserver;` +
+          `if(P&&(P.supportedEntryTypes||[]).indexOf('largest-contentful-paint')>=0)new P(function(x){x.getEntries().forEach(function(e){if(e.element===b)run()})}).observe({type:'largest-contentful-paint',buffered:true});` +
+          `else{var n=function(){requestAnimationFrame(function(){setTimeout(run,0)})};if(b.complete)n();else b.addEventListener('load',n)}})})(document)`
         // First in the page, so that nothing the page names goes before what the script asks for.
         return html.replace(tag, '').replace(preloads, '').replace(/<meta charset="UTF-8" \/>/i, (m) => `${m}\n    <script>${script}</script>`)
       },
@@ -211,9 +213,20 @@ export function firstScreenPrerender(root: string, screen: FirstScreen, imageHos
     const mod = (await import(pathToFileURL(path.join(outDir, entry.fileName)).href)) as { renderFirstScreen: (route: string, host: string) => Promise<string> }
     return mod.renderFirstScreen(screen.route, imageHost)
   }
+  // The entry's stylesheet goes into the page: no link in the page, and no chunk asks for it again.
+  let entryCss: string[] = []
   return {
     name: 'vantorel:first-screen-prerender',
     apply: 'build',
+    generateBundle: {
+      order: 'pre',
+      handler(_options, bundle) {
+        const entry = Object.values(bundle).find((c): c is OutputChunk => c.type === 'chunk' && c.isEntry && c.name === 'index')
+        const css = entry?.viteMetadata?.importedCss
+        entryCss = css ? [...css] : []
+        css?.clear()
+      },
+    },
     buildStart() {
       // Drawn in node while the app builds.
       markup = render()
@@ -235,9 +248,10 @@ export function firstScreenPrerender(root: string, screen: FirstScreen, imageHos
           return cssFromRoot(String(asset.source), f)
         }
         const css = filesOf(ctx.bundle, root, screen.sources).css.map(stylesheet)
+        const app = entryCss.map(stylesheet).join('\n')
         const own = `#${PRERENDER_ID}{position:absolute;inset:0}html[${FIRST_SCREEN_ATTR}]:not([${FIRST_SCREEN_ATTR}="${screen.route}"]) #${PRERENDER_ID}{display:none}`
         return html
-          .replace('</head>', `  <style id="${PRERENDER_STYLE_ID}">${own}\n${css.join('\n')}</style>\n  </head>`)
+          .replace('</head>', `  <style>${app}</style>\n    <style id="${PRERENDER_STYLE_ID}">${own}\n${css.join('\n')}</style>\n  </head>`)
           .replace('<div id="app"></div>', `<div id="app"></div>\n    <div id="${PRERENDER_ID}">${drawn}</div>`)
       },
     },
