@@ -4,7 +4,7 @@ import path from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { build, type Plugin, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { HISTORY_KEY } from '../src/app/browserHistory.ts'
+import { HISTORY_KEY } from '../src/app/historyKey.ts'
 import { EARLY_REPLIES } from '../src/platform/web/earlyReplies.ts'
 import { FIRST_SCREEN_ATTR, PRERENDER_ID, PRERENDER_STYLE_ID } from '../src/platform/web/firstScreen.ts'
 

@@ -4,6 +4,7 @@
 import { watch } from 'vue'
 import type { PageStack } from './pageStack'
 import { routeUrl, type Query } from './screen'
+import { HISTORY_KEY } from './historyKey'
 
 export interface HistoryLike {
   readonly state: unknown
@@ -16,8 +17,6 @@ export interface SavedPage {
   query: Query
 }
 
-/** The history state's own field; the page's first-screen script reads the stack from it too. */
-export const HISTORY_KEY = 'vantorel'
 
 interface Saved {
   stack: SavedPage[]
