@@ -6,7 +6,7 @@ import { build, type Plugin, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { HISTORY_KEY } from '../src/app/historyKey.ts'
 import { EARLY_REPLIES } from '../src/platform/web/earlyReplies.ts'
-import { FIRST_SCREEN_ATTR, PRERENDER_ID, PRERENDER_STYLE_ID } from '../src/platform/web/firstScreen.ts'
+import { FIRST_SCREEN_ATTR, PRERENDER_ID, PRERENDER_ROUTE_ATTR, PRERENDER_STYLE_ID } from '../src/platform/web/firstScreen.ts'
 
 type OutputBundle = Rollup.OutputBundle
 type OutputChunk = Rollup.OutputChunk
@@ -252,7 +252,7 @@ export function firstScreenPrerender(root: string, screen: FirstScreen, imageHos
         const own = `#${PRERENDER_ID}{position:absolute;inset:0}html[${FIRST_SCREEN_ATTR}]:not([${FIRST_SCREEN_ATTR}="${screen.route}"]) #${PRERENDER_ID}{display:none}`
         return html
           .replace('</head>', `  <style>${app}</style>\n    <style id="${PRERENDER_STYLE_ID}">${own}\n${css.join('\n')}</style>\n  </head>`)
-          .replace('<div id="app"></div>', `<div id="app"></div>\n    <div id="${PRERENDER_ID}">${drawn}</div>`)
+          .replace('<div id="app"></div>', `<div id="app"></div>\n    <div id="${PRERENDER_ID}" ${PRERENDER_ROUTE_ATTR}="${screen.route}">${drawn}</div>`)
       },
     },
   }

@@ -37,6 +37,9 @@ watch(
 handOverFirstScreen(document, document.getElementById('app')!)
 vueApp.mount('#app')
 void (async () => {
+  // The first screen is built in a task of its own, after the one that ran the app's script: on a
+  // slow phone neither holds the page up for long.
+  await new Promise((r) => setTimeout(r, 0))
   if (!(await history.restore())) await stack.reLaunch('/platforms/app-plus/initPage/initPage')
   // The first screen redirects on load; the tap's screen opens over wherever that leads.
   await stack.idle()

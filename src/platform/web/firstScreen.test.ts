@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest'
-import { FIRST_SCREEN_ATTR, PRERENDER_ID, PRERENDER_STYLE_ID, handOverFirstScreen } from './firstScreen'
+import { FIRST_SCREEN_ATTR, PRERENDER_ID, PRERENDER_ROUTE_ATTR, PRERENDER_STYLE_ID, handOverFirstScreen } from './firstScreen'
 
 const CHOOSER = 'platforms/app-plus/chooselogin/chooselogin'
 const settle = () => new Promise((r) => setTimeout(r, 0))
@@ -8,7 +8,7 @@ const settle = () => new Promise((r) => setTimeout(r, 0))
 function page(first: string) {
   document.documentElement.setAttribute(FIRST_SCREEN_ATTR, first)
   document.head.innerHTML = `<style id="${PRERENDER_STYLE_ID}">html[${FIRST_SCREEN_ATTR}]:not([${FIRST_SCREEN_ATTR}="${CHOOSER}"]) #${PRERENDER_ID}{display:none}</style>`
-  document.body.innerHTML = `<div id="app"></div><div id="${PRERENDER_ID}"><main class="choose">立即登录</main></div>`
+  document.body.innerHTML = `<div id="app"></div><div id="${PRERENDER_ID}" ${PRERENDER_ROUTE_ATTR}="${CHOOSER}"><main class="choose">立即登录</main></div>`
   return document.getElementById('app')!
 }
 

@@ -6,6 +6,8 @@ export const PRERENDER_ID = 'first-screen'
 export const PRERENDER_STYLE_ID = 'first-screen-style'
 /** Set on the page's root element by the page's script: the route that shows first. */
 export const FIRST_SCREEN_ATTR = 'data-first-screen'
+/** On the prerendered screen: its route. */
+export const PRERENDER_ROUTE_ATTR = 'data-screen'
 
 const ENTRY_ROUTE = 'platforms/app-plus/initPage/initPage'
 
@@ -28,7 +30,9 @@ export function handOverFirstScreen(doc: Document, appRoot: Element): void {
     prerendered.remove()
     doc.getElementById(PRERENDER_STYLE_ID)?.remove()
   }
-  if (doc.defaultView?.getComputedStyle(prerendered).display === 'none') return remove()
+  // Hidden by the page for another first screen (read from the marks, not from styles: no layout this early).
+  const shows = prerendered.getAttribute(PRERENDER_ROUTE_ATTR)
+  if (doc.documentElement.hasAttribute(FIRST_SCREEN_ATTR) && doc.documentElement.getAttribute(FIRST_SCREEN_ATTR) !== shows) return remove()
   const watch = new MutationObserver(() => {
     if (!screenDrawn(appRoot)) return
     watch.disconnect()
