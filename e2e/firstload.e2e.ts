@@ -80,4 +80,25 @@ describe('first load', () => {
     expect(hint).toBe(await first.evaluate((img) => (img as HTMLImageElement).src))
     await context.close()
   })
+
+  it.each([
+    ['13800000001', 1],
+    ['13800000002', 0],
+  ])('the app takes every request the page sent for a signed-in start (%s, mode %i)', async (phone, userFlag) => {
+    const { token, userInfo } = await serverToken(phone, userFlag)
+    const { context, page } = await openApp({ storage: { LoginToken: token, user_flag: userFlag, The_user_information: userInfo } })
+    await waitRoute(page, MAIN_TAB)
+    const sent: string[] = []
+    page.on('request', (r) => r.method() === 'POST' && sent.push(`${new URL(r.url()).pathname} ${r.postData() ?? ''}`))
+    await page.reload()
+    await waitRoute(page, MAIN_TAB)
+    await page.waitForLoadState('networkidle')
+    const early = (await import('../scripts/first-screens.json')).default.signedIn.requests
+      .filter((r) => !('mode' in r) || r.mode === (userFlag === 0 ? 'personal' : 'engineering'))
+      .map((r) => `${r.path} ${r.body}`)
+    expect(early.every((r) => sent.includes(r))).toBe(true)
+    // None is left over: each stood in for the app's own request.
+    expect(await page.evaluate(() => (window as unknown as { __earlyReplies: unknown[] }).__earlyReplies.length)).toBe(0)
+    await context.close()
+  })
 })

@@ -90,9 +90,10 @@ export interface FirstScreen {
   /**
    * Form POSTs with the stored token that the screen makes first, sent by the page at once (see
    * src/platform/web/earlyReplies.ts). `picture`: the reply's first row's `originalImg` is the
-   * screen's largest picture, announced as soon as the reply is in.
+   * screen's largest picture, announced as soon as the reply is in. `mode`: sent only for a stored
+   * account of that mode (the user_flag the app starts with: 0 or none is personal).
    */
-  requests?: Array<{ path: string; body: string; picture?: boolean }>
+  requests?: Array<{ path: string; body: string; picture?: boolean; mode?: 'personal' | 'engineering' }>
 }
 
 /** Script and style files that a list of source modules needs, with their static imports. */
@@ -160,7 +161,9 @@ export function firstScreenHints(root: string, screens: { signedOut: FirstScreen
           `if(f!==${signedOut})start();` +
           // The picture address as the app makes it safe: http(s) as it is, a path on the API base.
           `function pic(x){try{var v=JSON.parse(x.text).rows[0].originalImg.trim(),u=/^https?:[/][/]/i.test(v)?v:/^[/](?![/])/.test(v)&&v.indexOf('\\\\')<0?api+v:'';if(u)l('preload',new URL(u).href,'image','high')}catch(e){}}` +
-          `if(on&&window.fetch)s.req.forEach(function(r){var u=api+r.path,p=fetch(u,{method:'POST',headers:{'content-type':'application/x-www-form-urlencoded',Authorization:t},body:r.body})` +
+          // The account's mode as the app's launch reads it: a stored non-zero number is engineering.
+          `var m='personal';try{var g=JSON.parse(localStorage.getItem('user_flag'));if(g!==''&&g!==null&&Number(g)!==0&&!isNaN(Number(g)))m='engineering'}catch(e){}` +
+          `if(on&&window.fetch)s.req.forEach(function(r){if(r.mode&&r.mode!==m)return;var u=api+r.path,p=fetch(u,{method:'POST',headers:{'content-type':'application/x-www-form-urlencoded',Authorization:t},body:r.body})` +
           `.then(function(x){return x.text().then(function(b){return{status:x.status,text:b}})});p.then(r.picture?pic:null,function(){});` +
           // The key as earlyKey() makes it.
           `E.push({key:'POST '+u+' '+t+' '+r.body,at:Date.now(),reply:p})});` +

@@ -75,7 +75,8 @@ describe('main tab screen: load and show', () => {
     const { signedIn } = (await import('../../../scripts/first-screens.json')).default
     const t = main({ userFlag })
     await t.open(MAIN)
-    const early = signedIn.requests.filter((r) => !('picture' in r && r.picture))
+    const mode = userFlag === 0 ? 'personal' : 'engineering'
+    const early = signedIn.requests.filter((r) => !('picture' in r && r.picture) && (!('mode' in r) || r.mode === mode))
     expect(early.length).toBeGreaterThan(0)
     for (const r of early) {
       const sent = t.requests(r.path)
