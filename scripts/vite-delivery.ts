@@ -90,10 +90,10 @@ export interface FirstScreen {
   /**
    * Form POSTs with the stored token that the screen makes first, sent by the page at once (see
    * src/platform/web/earlyReplies.ts). `picture`: the reply's first row's `originalImg` is the
-   * screen's largest picture, announced as soon as the reply is in. `mode`: sent only for a stored
+   * screen's largest picture, announced as soon as the reply is in. `mode` ('personal' or 'engineering'): sent only for a stored
    * account of that mode (the user_flag the app starts with: 0 or none is personal).
    */
-  requests?: Array<{ path: string; body: string; picture?: boolean; mode?: 'personal' | 'engineering' }>
+  requests?: Array<{ path: string; body: string; picture?: boolean; mode?: string }>
 }
 
 /** Script and style files that a list of source modules needs, with their static imports. */
