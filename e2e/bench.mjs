@@ -4,8 +4,9 @@
 // against the demo server under a mobile network and CPU (median of BENCH_LOAD_RUNS runs).
 // Device list: holds 1,000 rows (99 pages of 10 appended one by one), then measures appending
 // page 100 and applying a search reply. Then the live meters, the device map and the long lists
-// (a reply of 5,000 rows and a tap on it). Prints the figures and goals; it sets no time limit.
-// BENCH_ONLY=firstload runs the first loads alone.
+// (a reply of 5,000 rows and a tap on it), and Lighthouse's mobile profile on both first screens
+// (BENCH_LIGHTHOUSE_RUNS runs each). Prints the figures and goals; it sets no time limit.
+// BENCH_ONLY=firstload runs the first loads alone, BENCH_ONLY=lighthouse the Lighthouse runs alone.
 import { createServer } from 'node:http'
 import { readFile } from 'node:fs/promises'
 import { spawn, spawnSync } from 'node:child_process'
@@ -13,18 +14,23 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 import { findChromium } from './chromium.mjs'
-import { CHOOSER, MAIN_TAB, THROTTLE, coldLoad, firstLoadFiles, median, readManifest, sizes } from './firstload.mjs'
+import { CHOOSER, MAIN_TAB, THROTTLE, coldLoad, firstLoadFiles, median, readManifest, readModules, sizes } from './firstload.mjs'
 import { benchMeters } from './benchMeters.mjs'
 import { benchMap } from './benchMap.mjs'
 import { benchLists } from './benchLists.mjs'
+import { benchLighthouse } from './benchLighthouse.mjs'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const dist = path.join(root, 'dist')
 const RUNS = Number(process.env.BENCH_RUNS || 7)
 const LOAD_RUNS = Number(process.env.BENCH_LOAD_RUNS || 5)
 const FRAME_MS = 16
-// BENCH_ONLY=firstload measures the first loads alone.
-const ONLY_FIRST_LOAD = process.env.BENCH_ONLY === 'firstload'
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS || 5)
+const ONLY = process.env.BENCH_ONLY || ''
+if (!['', 'firstload', 'lighthouse'].includes(ONLY)) {
+  console.error(`bench: BENCH_ONLY is firstload or lighthouse, not "${ONLY}"`)
+  process.exit(1)
+}
 
 const exe = findChromium()
 if (!exe) {
@@ -48,9 +54,10 @@ const GOALS = {
 }
 {
   const manifest = readManifest(dist)
+  const modules = readModules(dist)
   console.log('First load from the build output (brotli, as the demo server sends it; gzip in brackets)')
   for (const route of [CHOOSER, MAIN_TAB]) {
-    const f = firstLoadFiles(manifest, route)
+    const f = firstLoadFiles(manifest, route, modules)
     const js = sizes(dist, f.js)
     const css = sizes(dist, f.css)
     const g = GOALS[route]
@@ -74,6 +81,16 @@ const GOALS = {
   if (login.code !== 0) throw new Error('bench: sign-in failed: ' + login.msg)
   const signedIn = { LoginToken: login.data.authorization, user_flag: 1, The_user_information: login.data.userInfo }
 
+  if (ONLY !== 'lighthouse') await coldLoads(origin, signedIn)
+  if (ONLY !== 'firstload') await benchLighthouse({ exe, origin, signedIn, runs: LIGHTHOUSE_RUNS })
+  demo.kill()
+}
+if (ONLY) {
+  await browser.close()
+  process.exit(0)
+}
+
+async function coldLoads(origin, signedIn) {
   console.log(
     `Cold first load in ${path.basename(exe)} (${(THROTTLE.downloadThroughput * 8 / 1e6 / 0.9).toFixed(1)} Mbit/s down, ` +
       `${Math.round(THROTTLE.uploadThroughput * 8 / 1e3 / 0.9)} kbit/s up, ${THROTTLE.latency} ms round trip, ${THROTTLE.cpu}x CPU), median of ${LOAD_RUNS} runs`,
@@ -87,12 +104,8 @@ const GOALS = {
     console.log(`  ${g.name.padEnd(30)} script ${KB(m('script'))}  style ${KB(m('style'))}  pictures ${KB(m('image'))}  fonts ${KB(m('font'))} on the wire by the largest paint`)
     console.log(`  ${''.padEnd(30)} then, until the load settles: script ${KB(m('laterScript'))}  style ${KB(m('laterStyle'))}  pictures ${KB(m('laterImage'))}`)
     console.log(`  ${''.padEnd(30)} FCP ${String(Math.round(m('fcp'))).padStart(5)} ms  LCP ${String(Math.round(m('lcp'))).padStart(5)} ms (${what})  ${goal(m('lcp'), g.lcp, 'ms')}`)
+    console.log(`  ${''.padEnd(30)} the app's own screen drawn at ${String(Math.round(m('drawn'))).padStart(5)} ms`)
   }
-  demo.kill()
-}
-if (ONLY_FIRST_LOAD) {
-  await browser.close()
-  process.exit(0)
 }
 
 // ---------------------------------------------------------------- device list

@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { fileURLToPath } from 'node:url'
 import { closeBrowser, openApp, serverToken, top, waitRoute } from './helpers'
-import { CHOOSER, MAIN_TAB, firstLoadFiles, readManifest, readModules } from './firstload.mjs'
+import { CHOOSER, MAIN_TAB, chunkOf, firstLoadFiles, readManifest, readModules } from './firstload.mjs'
 
 const dist = fileURLToPath(new URL('../dist', import.meta.url))
 const manifest = readManifest(dist)
@@ -25,7 +25,7 @@ afterAll(closeBrowser)
 
 describe('first load', () => {
   it.each([CHOOSER, MAIN_TAB])('the build gives %s nothing of the heavy libraries', (route) => {
-    const f = firstLoadFiles(manifest, route)
+    const f = firstLoadFiles(manifest, route, modules)
     expect(f.js.length).toBeGreaterThan(0)
     expect(f.js.every((file: string) => modules[file])).toBe(true)
     expect(heavyIn(f.js)).toEqual([])
@@ -56,9 +56,9 @@ describe('first load', () => {
   it('a signed-in start announces the main tab screen instead', async () => {
     const { context, page } = await openApp({ storage: { LoginToken: 'not-checked-before-the-first-request' } })
     const preloaded = await page.locator('link[rel="modulepreload"]').evaluateAll((ls) => ls.map((l) => (l as HTMLLinkElement).href))
-    const mainTab = manifest['src/screens/hub/MainTab.vue'].file
+    const mainTab = manifest[chunkOf(manifest, modules, 'src/screens/hub/MainTab.vue')].file
     expect(preloaded.some((h) => h.endsWith(mainTab))).toBe(true)
-    expect(preloaded.some((h) => h.endsWith(manifest['src/screens/shell/ChooseLogin.vue'].file))).toBe(false)
+    expect(preloaded.some((h) => h.endsWith(manifest[chunkOf(manifest, modules, 'src/screens/shell/ChooseLogin.vue')].file))).toBe(false)
     await context.close()
   })
 
@@ -78,6 +78,27 @@ describe('first load', () => {
     expect(await page.evaluate(() => (window as unknown as { __earlyReplies: unknown[] }).__earlyReplies.length)).toBe(0)
     const hint = await page.locator('link[rel="preload"][as="image"][fetchpriority="high"]').getAttribute('href')
     expect(hint).toBe(await first.evaluate((img) => (img as HTMLImageElement).src))
+    await context.close()
+  })
+
+  it.each([
+    ['13800000001', 1],
+    ['13800000002', 0],
+  ])('the app takes every request the page sent for a signed-in start (%s, mode %i)', async (phone, userFlag) => {
+    const { token, userInfo } = await serverToken(phone, userFlag)
+    const { context, page } = await openApp({ storage: { LoginToken: token, user_flag: userFlag, The_user_information: userInfo } })
+    await waitRoute(page, MAIN_TAB)
+    const sent: string[] = []
+    page.on('request', (r) => r.method() === 'POST' && sent.push(`${new URL(r.url()).pathname} ${r.postData() ?? ''}`))
+    await page.reload()
+    await waitRoute(page, MAIN_TAB)
+    await page.waitForLoadState('networkidle')
+    const early = (await import('../scripts/first-screens.json')).default.signedIn.requests
+      .filter((r) => !('mode' in r) || r.mode === (userFlag === 0 ? 'personal' : 'engineering'))
+      .map((r) => `${r.path} ${r.body}`)
+    expect(early.every((r) => sent.includes(r))).toBe(true)
+    // None is left over: each stood in for the app's own request.
+    expect(await page.evaluate(() => (window as unknown as { __earlyReplies: unknown[] }).__earlyReplies.length)).toBe(0)
     await context.close()
   })
 })

@@ -24,8 +24,15 @@ export function readManifest(dist) {
   return JSON.parse(readFileSync(path.join(dist, '.vite/manifest.json'), 'utf8'))
 }
 
+/** The manifest key of the chunk a source module is built into; one built with others (a chunk group) is found through `modules` (readModules). */
+export function chunkOf(manifest, modules, src) {
+  if (manifest[src]) return src
+  const file = Object.keys(modules).find((f) => modules[f].includes(src))
+  return Object.keys(manifest).find((k) => file && manifest[k].file === file)
+}
+
 /** Script and style files of a screen's first load: the page's entry, then the screen's chunks, with their static imports. */
-export function firstLoadFiles(manifest, route) {
+export function firstLoadFiles(manifest, route, modules = {}) {
   const js = new Set()
   const css = new Set()
   const seen = new Set()
@@ -39,8 +46,9 @@ export function firstLoadFiles(manifest, route) {
   }
   visit('index.html')
   for (const src of SCREEN_SOURCES[route]) {
-    if (!manifest[src]) throw new Error(`first load: ${src} is not in the build manifest`)
-    visit(src)
+    const key = chunkOf(manifest, modules, src)
+    if (!key) throw new Error(`first load: ${src} is not in the build manifest`)
+    visit(key)
   }
   return { js: [...js], css: [...css], chunks: [...seen].map((k) => manifest[k].file) }
 }
@@ -64,9 +72,18 @@ export function sizes(dist, files) {
 export const THROTTLE = { latency: 150, downloadThroughput: (1.6e6 / 8) * 0.9, uploadThroughput: (750e3 / 8) * 0.9, cpu: 4 }
 
 // Paint entries as the page sees them; the last LCP candidate before the load settles counts.
+// `drawn`: when the app's own top frame first holds a view (the page may paint a prerendered
+// screen long before).
 const OBSERVE = () => {
   const w = window
-  w.__paints = { fcp: null, lcp: null, lcpWhat: '' }
+  w.__paints = { fcp: null, lcp: null, lcpWhat: '', drawn: null }
+  const seen = new MutationObserver(() => {
+    const top = document.querySelector('#app section.page-frame[data-top="true"]')
+    if (!top || top.getAttribute('data-route') === 'platforms/app-plus/initPage/initPage' || !top.querySelector(':scope > .page-body > *')) return
+    w.__paints.drawn = performance.now()
+    seen.disconnect()
+  })
+  document.addEventListener('DOMContentLoaded', () => seen.observe(document.getElementById('app'), { childList: true, subtree: true, attributes: true }))
   new PerformanceObserver((l) => {
     for (const e of l.getEntries()) if (e.name === 'first-contentful-paint') w.__paints.fcp = e.startTime
   }).observe({ type: 'paint', buffered: true })
@@ -126,7 +143,7 @@ export async function coldLoad(browser, base, { route, storage }) {
   const later = { script: 0, style: 0, image: 0, font: 0, other: 0 }
   for (const e of entries) (e.start <= paints.lcp ? bytes : later)[kind(e.url)] += e.size
   await context.close()
-  return { ...bytes, laterScript: later.script, laterStyle: later.style, laterImage: later.image, fcp: paints.fcp, lcp: paints.lcp, lcpWhat: paints.lcpWhat }
+  return { ...bytes, laterScript: later.script, laterStyle: later.style, laterImage: later.image, fcp: paints.fcp, lcp: paints.lcp, lcpWhat: paints.lcpWhat, drawn: paints.drawn }
 }
 
 export const median = (xs) => {

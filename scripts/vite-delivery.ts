@@ -1,8 +1,12 @@
 // Build plugins that decide what each screen brings on its first load.
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
-import type { Plugin, Rollup } from 'vite'
+import { pathToFileURL } from 'node:url'
+import { build, type Plugin, type Rollup } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { HISTORY_KEY } from '../src/app/historyKey.ts'
 import { EARLY_REPLIES } from '../src/platform/web/earlyReplies.ts'
+import { FIRST_SCREEN_ATTR, PRERENDER_ID, PRERENDER_ROUTE_ATTR, PRERENDER_STYLE_ID } from '../src/platform/web/firstScreen.ts'
 
 type OutputBundle = Rollup.OutputBundle
 type OutputChunk = Rollup.OutputChunk
@@ -77,7 +81,7 @@ export function iconFontFile(root: string): Plugin {
   }
 }
 
-interface FirstScreen {
+export interface FirstScreen {
   route: string
   /** Modules the entry page's redirect imports for this screen. */
   sources: string[]
@@ -86,13 +90,14 @@ interface FirstScreen {
   /**
    * Form POSTs with the stored token that the screen makes first, sent by the page at once (see
    * src/platform/web/earlyReplies.ts). `picture`: the reply's first row's `originalImg` is the
-   * screen's largest picture, announced as soon as the reply is in.
+   * screen's largest picture, announced as soon as the reply is in. `mode` ('personal' or 'engineering'): sent only for a stored
+   * account of that mode (the user_flag the app starts with: 0 or none is personal).
    */
-  requests?: Array<{ path: string; body: string; picture?: boolean }>
+  requests?: Array<{ path: string; body: string; picture?: boolean; mode?: string }>
 }
 
 /** Script and style files that a list of source modules needs, with their static imports. */
-function filesOf(bundle: OutputBundle, root: string, sources: string[]): { js: string[]; css: string[] } {
+export function filesOf(bundle: OutputBundle, root: string, sources: string[]): { js: string[]; css: string[] } {
   const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
   const byFile = new Map(chunks.map((c) => [c.fileName, c]))
   const js = new Set<string>()
@@ -105,17 +110,22 @@ function filesOf(bundle: OutputBundle, root: string, sources: string[]): { js: s
   }
   for (const src of sources) {
     const id = path.join(root, src)
-    const chunk = chunks.find((c) => c.facadeModuleId === id)
+    // A module of a chunk group has no chunk of its own: the chunk that holds it.
+    const chunk = chunks.find((c) => c.facadeModuleId === id) ?? chunks.find((c) => c.moduleIds.includes(id))
     if (!chunk) throw new Error(`first screen: no chunk for ${src}`)
     visit(chunk)
   }
   return { js: [...js], css: [...css] }
 }
 
+/** The longest a prerendered screen holds back the app's script while its pictures load. */
+const PRERENDER_WAIT_MS = 1500
+
 /**
  * The page announces the first screen at once: which one follows from the stored session, as the
  * entry page decides. Its chunks, its styles and its largest pictures start loading with the
- * entry script instead of one after another.
+ * entry script instead of one after another. The page's script starts the entry script too: at
+ * once, or, under a prerendered screen, once that screen's pictures have painted.
  */
 export function firstScreenHints(root: string, screens: { signedOut: FirstScreen; signedIn: FirstScreen }, hosts: { api: string; image: string }, imageFolder: string): Plugin {
   return {
@@ -128,21 +138,169 @@ export function firstScreenHints(root: string, screens: { signedOut: FirstScreen
           const f = filesOf(ctx.bundle!, root, s.sources)
           return { js: f.js, css: f.css, img: s.pictures, req: s.requests ?? [] }
         }
-        const data = JSON.stringify({ out: hints(screens.signedOut), in: hints(screens.signedIn), host: hosts.image, api: hosts.api, folder: imageFolder })
+        const entry = ctx.chunk?.fileName
+        const tag = entry && new RegExp(`\\s*<script type="module"[^>]* src="\\./${entry.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"></script>`)
+        if (!tag || !tag.test(html)) throw new Error('first screen: the page has no entry script')
+        // The entry's own imports, which the build announces in the page: the page's script asks for them with the entry.
+        const preloads = /\s*<link rel="modulepreload"[^>]* href="\.\/([^"]+)">/g
+        const boot = [entry, ...[...html.matchAll(preloads)].map((m) => m[1])]
+        const data = JSON.stringify({ out: hints(screens.signedOut), in: hints(screens.signedIn), host: hosts.image, api: hosts.api, folder: imageFolder, boot })
+        const signedOut = JSON.stringify(screens.signedOut.route)
         // Same test as the entry page: a stored, non-empty token opens the main screen.
         const script = `(function(d){var h=${data},t='';try{t=localStorage.getItem('LoginToken');t=JSON.parse(t)}catch(e){}` +
           `var on=typeof t==='string'&&t!=='',s=on?h['in']:h.out,host=h.host||location.origin,api=h.api||location.origin,E=window.${EARLY_REPLIES}=[];` +
+          // The screen that shows first, for the page's prerendered one: a stack a reload left in the history is restored.
+          `var f=on?${JSON.stringify(screens.signedIn.route)}:${signedOut};try{var k=history.state.${HISTORY_KEY}.stack,r=k[k.length-1].route;if(typeof r==='string')f=r}catch(e){}` +
+          `d.documentElement.setAttribute('${FIRST_SCREEN_ATTR}',f);` +
           `function l(r,u,a,p,c){var e=d.createElement('link');e.rel=r;e.href=u;if(a)e.as=a;if(p)e.setAttribute('fetchpriority',p);if(c)e.crossOrigin='';d.head.appendChild(e)}` +
+          `function parsed(fn){d.readyState==='loading'?d.addEventListener('DOMContentLoaded',fn):fn()}` +
+          // The app's script (run once the page is parsed, as a module script in the page would be) and the screen's chunks.
+          `var go=0;function start(){if(go)return;go=1;h.boot.forEach(function(u){l('modulepreload','./'+u)});parsed(function(){var e=d.createElement('script');e.type='module';e.src='./'+h.boot[0];d.head.appendChild(e)})}` +
+          `var gone=0;function chunks(){if(gone)return;gone=1;s.css.forEach(function(u){l('preload','./'+u,'style','',1)});s.js.forEach(function(u){l('modulepreload','./'+u)})}` +
+          // The app's script first, then the screen's requests and pictures (small, and its largest picture waits on one), then its chunks.
+          `if(f!==${signedOut})start();` +
           // The picture address as the app makes it safe: http(s) as it is, a path on the API base.
           `function pic(x){try{var v=JSON.parse(x.text).rows[0].originalImg.trim(),u=/^https?:[/][/]/i.test(v)?v:/^[/](?![/])/.test(v)&&v.indexOf('\\\\')<0?api+v:'';if(u)l('preload',new URL(u).href,'image','high')}catch(e){}}` +
-          `if(on&&window.fetch)s.req.forEach(function(r){var u=api+r.path,p=fetch(u,{method:'POST',headers:{'content-type':'application/x-www-form-urlencoded',Authorization:t},body:r.body})` +
+          // The account's mode as the app's launch reads it: a stored non-zero number is engineering.
+          `var m='personal';try{var g=JSON.parse(localStorage.getItem('user_flag'));if(g!==''&&g!==null&&Number(g)!==0&&!isNaN(Number(g)))m='engineering'}catch(e){}` +
+          `if(on&&window.fetch)s.req.forEach(function(r){if(r.mode&&r.mode!==m)return;var u=api+r.path,p=fetch(u,{method:'POST',headers:{'content-type':'application/x-www-form-urlencoded',Authorization:t},body:r.body})` +
           `.then(function(x){return x.text().then(function(b){return{status:x.status,text:b}})});p.then(r.picture?pic:null,function(){});` +
           // The key as earlyKey() makes it.
           `E.push({key:'POST '+u+' '+t+' '+r.body,at:Date.now(),reply:p})});` +
           `s.img.forEach(function(u,i){l('preload',host+h.folder+u,'image',i?'':'high')});` +
-          `s.css.forEach(function(u){l('preload','./'+u,'style','',1)});s.js.forEach(function(u){l('modulepreload','./'+u)})})(document)`
-        return html.replace('</title>', `</title>\n    <script>${script}</script>`)
+          `if(f!==${signedOut})chunks();` +
+          // A prerendered screen paints its largest picture first: the app's script would hold up that paint
+          // on a fast network and take its bandwidth on a slow one. It starts once the browser has shown
+          // that picture (or after the next frame, where it does not tell), at the latest after ${PRERENDER_WAIT_MS} ms.
+          `function run(){start();chunks()}if(f===${signedOut})parsed(function(){var p=d.getElementById('${PRERENDER_ID}'),b=null,a=0;` +
+          `[].forEach.call(p?p.getElementsByTagName('img'):[],function(i){var z=i.getAttribute('width')*i.getAttribute('height');if(z>a){a=z;b=i}});` +
+          `if(!b)return run();setTimeout(run,${PRERENDER_WAIT_MS});b.addEventListener('error',run);var P=window.PerformanceObserver;` +
+          `if(P&&(P.supportedEntryTypes||[]).indexOf('largest-contentful-paint')>=0)new P(function(x){x.getEntries().forEach(function(e){if(e.element===b)run()})}).observe({type:'largest-contentful-paint',buffered:true});` +
+          `else{var n=function(){requestAnimationFrame(function(){setTimeout(run,0)})};if(b.complete)n();else b.addEventListener('load',n)}})})(document)`
+        // First in the page, so that nothing the page names goes before what the script asks for.
+        return html.replace(tag, '').replace(preloads, '').replace(/<meta charset="UTF-8" \/>/i, (m) => `${m}\n    <script>${script}</script>`)
       },
+    },
+  }
+}
+
+/** `url(...)` of a built stylesheet, read from the page at the root instead of beside the file. */
+export function cssFromRoot(css: string, file: string): string {
+  const dir = path.posix.dirname(file)
+  return css.replace(/url\((['"]?)(?![a-z][a-z0-9+.-]*:|\/|#)([^'")]+)\1\)/gi, (_m, q: string, url: string) => `url(${q}./${path.posix.join(dir, url)}${q})`)
+}
+
+/**
+ * The page paints the signed-out first screen before its script arrives: the build draws the app's
+ * root with that screen's own view in node (scripts/prerender-view.ts) and writes the markup into
+ * the page, with the screen's styles. The page's script hides it when another screen comes first;
+ * the app removes it once it has drawn its own (src/platform/web/firstScreen.ts).
+ */
+export function firstScreenPrerender(root: string, screen: FirstScreen, imageHost: string): Plugin {
+  const outDir = path.join(root, 'node_modules', '.vantorel', 'prerender')
+  let markup: Promise<string> | null = null
+  const render = async (): Promise<string> => {
+    const out = await build({
+      configFile: false,
+      root,
+      mode: 'production',
+      logLevel: 'warn',
+      publicDir: false,
+      plugins: [vue(), screenAreas(root)],
+      resolve: { alias: { '@': path.join(root, 'src') } },
+      // Hashed names: a later build in the same process imports its own modules, not the ones node has cached.
+      build: { ssr: path.join(root, 'scripts', 'prerender-view.ts'), outDir, emptyOutDir: true, minify: false, rollupOptions: { output: { entryFileNames: '[name]-[hash].mjs', chunkFileNames: '[name]-[hash].mjs' } } },
+    })
+    const entry = (Array.isArray(out) ? out[0] : (out as Rollup.RollupOutput)).output.find((c) => c.type === 'chunk' && c.isEntry)
+    if (!entry) throw new Error('first screen prerender: the node build has no entry')
+    const mod = (await import(pathToFileURL(path.join(outDir, entry.fileName)).href)) as { renderFirstScreen: (route: string, host: string) => Promise<string> }
+    return mod.renderFirstScreen(screen.route, imageHost)
+  }
+  // The entry's stylesheet goes into the page: no link in the page, and no chunk asks for it again.
+  let entryCss: string[] = []
+  return {
+    name: 'vantorel:first-screen-prerender',
+    apply: 'build',
+    generateBundle: {
+      order: 'pre',
+      handler(_options, bundle) {
+        const entry = Object.values(bundle).find((c): c is OutputChunk => c.type === 'chunk' && c.isEntry && c.name === 'index')
+        const css = entry?.viteMetadata?.importedCss
+        entryCss = css ? [...css] : []
+        css?.clear()
+      },
+    },
+    buildStart() {
+      // Drawn in node while the app builds.
+      markup = render()
+      markup.catch(() => undefined)
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, ctx) {
+        if (!ctx.bundle || !markup) return html
+        const drawn = (await markup)
+          // The app's marks of its own page stack stay off the picture of it.
+          .replace(/\sdata-(route|top)="[^"]*"/g, '')
+          // A copy that the page hides for a signed-in start downloads no picture; the page's script
+          // announces the pictures of a signed-out one at once.
+          .replace(/<img\s/g, '<img loading="lazy" ')
+        const stylesheet = (f: string) => {
+          const asset = ctx.bundle![f]
+          if (!asset || asset.type !== 'asset') throw new Error(`first screen prerender: no stylesheet ${f}`)
+          return cssFromRoot(String(asset.source), f)
+        }
+        const css = filesOf(ctx.bundle, root, screen.sources).css.map(stylesheet)
+        const app = entryCss.map(stylesheet).join('\n')
+        const own = `#${PRERENDER_ID}{position:absolute;inset:0}html[${FIRST_SCREEN_ATTR}]:not([${FIRST_SCREEN_ATTR}="${screen.route}"]) #${PRERENDER_ID}{display:none}`
+        return html
+          .replace('</head>', `  <style>${app}</style>\n    <style id="${PRERENDER_STYLE_ID}">${own}\n${css.join('\n')}</style>\n  </head>`)
+          .replace('<div id="app"></div>', `<div id="app"></div>\n    <div id="${PRERENDER_ID}" ${PRERENDER_ROUTE_ATTR}="${screen.route}">${drawn}</div>`)
+      },
+    },
+  }
+}
+
+/**
+ * What only the signed-in first screen needs, beyond the entry's modules and those it shares with the
+ * signed-out one, is built into one chunk: a cold start asks for one file instead of two dozen small
+ * ones, each of which costs a round trip over HTTP/1.1. A later screen that needs part of it finds
+ * it loaded already, since every signed-in start passes through that screen.
+ */
+export function firstScreenChunk(root: string, screens: { signedOut: FirstScreen; signedIn: FirstScreen }, entry: string): Plugin {
+  let members = new Set<string>()
+  return {
+    name: 'vantorel:first-screen-chunk',
+    apply: 'build',
+    config: () => ({
+      build: {
+        rollupOptions: {
+          output: {
+            codeSplitting: {
+              groups: [
+                { name: 'firstScreen', test: (id: string) => members.has(id), includeDependenciesRecursively: false },
+                // With a group in the bundle, the framework would be split off the entry in pieces: one chunk of its own.
+                { name: 'vue', test: /[\\/]node_modules[\\/](@vue[\\/]|vue[\\/])/, includeDependenciesRecursively: false },
+              ],
+            },
+          },
+        },
+      },
+    }),
+    buildEnd() {
+      // Modules a list of modules brings with its static imports.
+      const closure = (sources: string[]) => {
+        const seen = new Set<string>()
+        const walk = (id: string) => {
+          if (seen.has(id)) return
+          seen.add(id)
+          for (const next of this.getModuleInfo(id)?.importedIds ?? []) walk(next)
+        }
+        for (const s of sources) walk(path.join(root, s))
+        return seen
+      }
+      const elsewhere = new Set([...closure([entry]), ...closure(screens.signedOut.sources)])
+      members = new Set([...closure(screens.signedIn.sources)].filter((id) => !elsewhere.has(id)))
     },
   }
 }

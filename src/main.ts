@@ -11,6 +11,7 @@ import { UrlConfig } from './app/urlConfig'
 import { launch } from './app/launch'
 import { bindHistory } from './app/browserHistory'
 import { fetchAllAreaTables, resolveModel } from './screens/registry'
+import { handOverFirstScreen } from './platform/web/firstScreen'
 
 const platform = createWebPlatform()
 const pinia = createPinia()
@@ -32,8 +33,13 @@ watch(
   (title) => (document.title = title || 'Vantorel'),
 )
 
+// The page's own picture of the first screen stays until the app has drawn that screen.
+handOverFirstScreen(document, document.getElementById('app')!)
 vueApp.mount('#app')
 void (async () => {
+  // The first screen is built in a task of its own, after the one that ran the app's script: on a
+  // slow phone neither holds the page up for long.
+  await new Promise((r) => setTimeout(r, 0))
   if (!(await history.restore())) await stack.reLaunch('/platforms/app-plus/initPage/initPage')
   // The first screen redirects on load; the tap's screen opens over wherever that leads.
   await stack.idle()

@@ -4,6 +4,7 @@
 import { watch } from 'vue'
 import type { PageStack } from './pageStack'
 import { routeUrl, type Query } from './screen'
+import { HISTORY_KEY } from './historyKey'
 
 export interface HistoryLike {
   readonly state: unknown
@@ -16,7 +17,6 @@ export interface SavedPage {
   query: Query
 }
 
-const KEY = 'vantorel'
 
 interface Saved {
   stack: SavedPage[]
@@ -25,7 +25,7 @@ interface Saved {
 }
 
 function saved(state: unknown): Saved | null {
-  const v = state && typeof state === 'object' ? (state as Record<string, unknown>)[KEY] : null
+  const v = state && typeof state === 'object' ? (state as Record<string, unknown>)[HISTORY_KEY] : null
   if (!v || typeof v !== 'object') return null
   const s = v as { stack?: unknown; trap?: unknown }
   if (!Array.isArray(s.stack)) return null
@@ -51,14 +51,14 @@ export function bindHistory(stack: PageStack, history: HistoryLike, onPopState: 
 
   const snapshot = (): SavedPage[] => stack.pages.map((p) => ({ route: p.route, query: { ...p.query } }))
   const address = () => '#/' + (stack.top()?.route ?? '')
-  const write = () => stack.top() && history.replaceState({ [KEY]: { stack: snapshot(), trap } satisfies Saved }, '', address())
+  const write = () => stack.top() && history.replaceState({ [HISTORY_KEY]: { stack: snapshot(), trap } satisfies Saved }, '', address())
 
   watch(
     () => stack.pages.map((p) => p.id).join(','),
     () => {
       if (stack.pages.length > 1 && !trap) {
         trap = true
-        history.pushState({ [KEY]: { stack: snapshot(), trap } satisfies Saved }, '', address())
+        history.pushState({ [HISTORY_KEY]: { stack: snapshot(), trap } satisfies Saved }, '', address())
       }
       write()
     },

@@ -71,6 +71,21 @@ describe('main tab screen: load and show', () => {
     expect(t.requests('/placeBuilding/placeBuildingList')).toHaveLength(1)
   })
 
+  it.each([0, 1])('every other request the page sends before the app starts is one the screen makes first in mode %i, with the stored token', async (userFlag) => {
+    const { signedIn } = (await import('../../../scripts/first-screens.json')).default
+    const t = main({ userFlag })
+    await t.open(MAIN)
+    const mode = userFlag === 0 ? 'personal' : 'engineering'
+    const early = signedIn.requests.filter((r) => !('picture' in r && r.picture) && (!('mode' in r) || r.mode === mode))
+    expect(early.length).toBeGreaterThan(0)
+    for (const r of early) {
+      const sent = t.requests(r.path)
+      expect(sent.length, r.path).toBeGreaterThan(0)
+      expect(sent[0].fields).toEqual(Object.fromEntries(new URLSearchParams(r.body)))
+      expect(sent[0].auth).toBe('tok-1')
+    }
+  })
+
   it('without a stored token sets and loads nothing', async () => {
     const t = main({ storage: { LoginToken: '' } })
     await t.open(MAIN)

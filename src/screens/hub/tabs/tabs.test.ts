@@ -281,13 +281,14 @@ describe('"my" tab', () => {
 })
 
 describe('home tab: the request the page sends before the app starts', () => {
-  it('is the banner request the tab makes first, with the stored token', async () => {
+  it('is the banner request the tab makes first, with the stored token (the screen\'s others: mainTab.test.ts)', async () => {
     const { signedIn } = (await import('../../../../scripts/first-screens.json')).default
     const t = platform({ replies: { '/cmsContent/mobileCmsContentList': { code: 0, msg: '', rows: [{ id: 1, title: 'a' }] } } })
     startTab(t.app, homeTab)
     await t.flush()
     const sent = t.requests('/cmsContent/mobileCmsContentList')[0]
-    expect(signedIn.requests.map((r) => ({ path: r.path, fields: Object.fromEntries(new URLSearchParams(r.body)) }))).toEqual([{ path: sent.path, fields: sent.fields }])
+    const banner = signedIn.requests.filter((r) => 'picture' in r && r.picture)
+    expect(banner.map((r) => ({ path: r.path, fields: Object.fromEntries(new URLSearchParams(r.body)) }))).toEqual([{ path: sent.path, fields: sent.fields }])
     expect(sent.auth).toBe('stored-tok')
   })
 })
