@@ -165,10 +165,11 @@ describe('alarm pushes in the browser', () => {
     await context.setOffline(false)
     blocked = false
     await top(page).getByRole('button', { name: '重试' }).click()
+    // the screen opens where it was, over the screen it was opened from (a reload rebuilds the
+    // stack a screen at a time, so the main tab may show first)
+    await expect.poll(() => page.locator('section.page-frame').evaluateAll((els) => els.map((e) => e.getAttribute('data-route'))), { timeout: 10000 }).toEqual([MAIN, 'pagesB/equipment/index'])
     await top(page).locator('article').first().waitFor()
     expect(await top(page).getByText('页面加载失败').count()).toBe(0)
-    // the screen opens where it was, over the screen it was opened from
-    expect(await page.locator('section.page-frame').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')))).toEqual([MAIN, 'pagesB/equipment/index'])
     await context.close()
   })
 
