@@ -60,10 +60,10 @@ export function prepareDeviceRow<T extends object>(row: T): T {
 /** Why a details screen shows no record once its request has answered. */
 export const NOT_FOUND = '未找到该设备'
 
-/** The row of a list whose IMEI is the one asked: the lists match IMEIs loosely. */
 /** Key of a device row in a list. */
 export const deviceRowKey = (d: Partial<DeviceRecord>) => String(d.id ?? d.deviceImei)
 
+/** The row of a list whose IMEI is the one asked: the lists match IMEIs loosely. */
 export function pickDevice(rows: unknown, imei: string): DeviceRecord | null {
   if (!Array.isArray(rows)) return null
   const row = rows.find((r) => r && typeof r === 'object' && String((r as DeviceRecord).deviceImei ?? '') === imei)
