@@ -74,6 +74,27 @@ describe('the kind of an upload', () => {
   })
 })
 
+describe('serving a kept video', () => {
+  const server = useTestServer()
+
+  it('answers the byte ranges a video player asks for, and the whole file without one', async () => {
+    const bytes = Buffer.concat([START.mp4, Buffer.from(Array.from({ length: 100 }, (_, i) => i))])
+    expect((await report(server, '13800000001', { bytes, type: 'video/mp4', name: 'v.mp4' })).code).toBe(0)
+    const at = server.url + lastAttachment(server)
+    const get = (range?: string) => fetch(at, { headers: range ? { range } : {} })
+    const part = await get('bytes=16-25')
+    expect([part.status, part.headers.get('content-range'), part.headers.get('content-type')]).toEqual([206, `bytes 16-25/${bytes.length}`, 'video/mp4'])
+    expect(Buffer.from(await part.arrayBuffer())).toEqual(bytes.subarray(16, 26))
+    const tail = await get('bytes=-4')
+    expect(Buffer.from(await tail.arrayBuffer())).toEqual(bytes.subarray(-4))
+    const outside = await get(`bytes=${bytes.length}-`)
+    expect([outside.status, outside.headers.get('content-range')]).toEqual([416, `bytes */${bytes.length}`])
+    const whole = await get()
+    expect([whole.status, whole.headers.get('accept-ranges')]).toEqual([200, 'bytes'])
+    expect(Buffer.from(await whole.arrayBuffer())).toEqual(bytes)
+  })
+})
+
 describe('upload limits', () => {
   const KB = 1024
   const limits = { uploadAccountBytes: 3 * KB, uploadTotalBytes: 5 * KB }

@@ -8,6 +8,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import path from 'node:path'
 import type { Db, User } from './db'
 import type { UploadedFile } from './router'
+import { byteRange } from './static'
 
 export const UPLOAD_PREFIX = '/profile/upload/'
 
@@ -101,24 +102,34 @@ export async function keepUpload(db: Db, user: User, file: UploadedFile | undefi
   return { path: UPLOAD_PREFIX + name }
 }
 
-/** Serves a kept file; false when the path names none. */
+/** Serves a kept file, or the one byte range asked of it (a video player asks for them); false when the path names none. */
 export async function serveUpload(db: Db, req: IncomingMessage, res: ServerResponse, pathname: string): Promise<boolean> {
   const name = pathname.slice(UPLOAD_PREFIX.length)
   if (!KEPT_NAME.test(name)) return false
   const file = path.join(storeOf(db).dir, name)
   const st = await fs.stat(file).catch(() => null)
   if (!st?.isFile()) return false
-  res.writeHead(200, {
+  const headers: Record<string, string | number> = {
     'Content-Type': TYPE_OF_EXT.get(path.extname(name)) ?? 'application/octet-stream',
-    'Content-Length': st.size,
+    'Accept-Ranges': 'bytes',
     'Cache-Control': 'private, max-age=86400',
     'X-Content-Type-Options': 'nosniff',
-  })
+  }
+  // A kept file never changes, but it has no validator to match an If-Range against: that asks for the whole file.
+  const range = req.headers['if-range'] ? null : byteRange(req.headers.range, st.size)
+  if (range === 'unsatisfiable') {
+    res.writeHead(416, { ...headers, 'Content-Range': `bytes */${st.size}` })
+    res.end()
+    return true
+  }
+  if (range) headers['Content-Range'] = `bytes ${range.start}-${range.end}/${st.size}`
+  headers['Content-Length'] = range ? range.end - range.start + 1 : st.size
+  res.writeHead(range ? 206 : 200, headers)
   if (req.method === 'HEAD') {
     res.end()
     return true
   }
-  const stream = createReadStream(file)
+  const stream = createReadStream(file, range ?? {})
   stream.on('error', () => res.destroy())
   res.on('close', () => stream.destroy())
   stream.pipe(res)
