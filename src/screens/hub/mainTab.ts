@@ -180,14 +180,16 @@ export default defineScreen((app, screen) => {
       // A new instance opens on the tab the store names; its title follows.
       const title = { home: '首页', equipment: '设备', dt: '紧急报警', my: '我的', '': '' }[state.pageDevice]
       if (title) screen.setTitle(title)
-      void checkForUpdate(app, screen)
+      // The check shows nothing unless an update is there: it waits until the tab is painted.
+      void app.runtime.painted().then(() => (screen.alive ? checkForUpdate(app, screen) : undefined))
     },
 
     async onShow() {
       const token = storedToken(app)
       if (!token) return
       app.url.header = token
-      const loads: Array<Promise<unknown>> = [homeData(), getDeptInfo()]
+      // The company's name shows on the 我的 tab only: it is asked for once the first screen is painted.
+      const loads: Array<Promise<unknown>> = [homeData(), app.runtime.painted().then(getDeptInfo)]
       if (personal()) loads.push(bind.reload(), follow.reload())
       loads.push(buildings.reload())
       await Promise.all(loads)
