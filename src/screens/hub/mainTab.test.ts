@@ -87,17 +87,19 @@ describe('main tab screen: load and show', () => {
     }
   })
 
-  it('leaves the update check and the company name until the first screen is painted', async () => {
+  it('leaves the update check, the company name and the other tabs\' lists until the first screen is painted', async () => {
     let paint!: () => void
     const t = main({ painted: new Promise<void>((r) => (paint = r)) })
     await t.open(MAIN)
-    expect(t.requests('/appUpdateConfig/getPackageUrl')).toHaveLength(0)
+    const others = ['/appUpdateConfig/getPackageUrl', '/placeBuilding/placeBuildingList', '/client/bindingDeviceList', '/client/followDeviceList']
+    for (const p of others) expect(t.requests(p), p).toHaveLength(0)
+    expect(t.requests('/statistics/clientTodayDeviceAlarm')).toHaveLength(1)
     expect(t.requests('/system/dept/showDeptInfo')).toHaveLength(1)
     expect(t.store.Role).toBe(2)
     expect(t.store.corporateName).not.toBe('总公司')
     paint()
     await vi.waitFor(() => expect(t.store.corporateName).toBe('总公司'))
-    expect(t.requests('/appUpdateConfig/getPackageUrl')).toHaveLength(1)
+    for (const p of others) expect(t.requests(p), p).toHaveLength(1)
     expect(t.requests('/system/dept/showDeptInfo')).toHaveLength(2)
   })
 

@@ -188,10 +188,13 @@ export default defineScreen((app, screen) => {
       const token = storedToken(app)
       if (!token) return
       app.url.header = token
-      // The company's name shows on the 我的 tab only: it is asked for once the first screen is painted.
-      const loads: Array<Promise<unknown>> = [homeData(), app.runtime.painted().then(getDeptInfo)]
-      if (personal()) loads.push(bind.reload(), follow.reload())
-      loads.push(buildings.reload())
+      // The company's name and the other tabs' lists are not on the home tab: they are asked for
+      // once the first screen is painted, so they do not share the line with what it shows.
+      const painted = app.runtime.painted()
+      const later = (load: () => Promise<unknown>) => painted.then(load)
+      const loads: Array<Promise<unknown>> = [homeData(), later(getDeptInfo)]
+      if (personal()) loads.push(later(bind.reload), later(follow.reload))
+      loads.push(later(buildings.reload))
       await Promise.all(loads)
     },
 
