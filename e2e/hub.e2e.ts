@@ -63,6 +63,8 @@ describe('hub', () => {
     expect(await cards.count()).toBeLessThanOrEqual(5)
     expect(await cards.first().locator('.alarm-card__title').textContent()).toMatch(/出现报警$/)
     expect(await page.locator(`${top} .banner__slide img`).count()).toBeGreaterThan(0)
+    // Once the screen is painted, the banner's swipe takes over from its still first slide and measures itself.
+    await page.locator(`${top} .banner .van-swipe__track[style*="width"]`).waitFor()
     expect(await page.locator(`${top} .tile`).allTextContents()).toEqual(['安装管理', '设备列表', '地图模式', '报警记录', '故障申报', '产品手册'])
     await settled(page)
     await page.screenshot({ path: path.join(SHOTS, 'home.png') })

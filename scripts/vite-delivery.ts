@@ -265,10 +265,12 @@ export function firstScreenPrerender(root: string, screen: FirstScreen, imageHos
  * What only the signed-in first screen needs, beyond the entry's modules and those it shares with the
  * signed-out one, is built into one chunk: a cold start asks for one file instead of two dozen small
  * ones, each of which costs a round trip over HTTP/1.1. A later screen that needs part of it finds
- * it loaded already, since every signed-in start passes through that screen.
+ * it loaded already, since every signed-in start passes through that screen. What both first screens
+ * need beyond the entry is one more chunk.
  */
 export function firstScreenChunk(root: string, screens: { signedOut: FirstScreen; signedIn: FirstScreen }, entry: string): Plugin {
   let members = new Set<string>()
+  let shared = new Set<string>()
   return {
     name: 'vantorel:first-screen-chunk',
     apply: 'build',
@@ -279,6 +281,8 @@ export function firstScreenChunk(root: string, screens: { signedOut: FirstScreen
             codeSplitting: {
               groups: [
                 { name: 'firstScreen', test: (id: string) => members.has(id), includeDependenciesRecursively: false },
+                // What both first screens need beyond the entry: one file in place of several small ones.
+                { name: 'firstShared', test: (id: string) => shared.has(id), includeDependenciesRecursively: false },
                 // With a group in the bundle, the framework would be split off the entry in pieces: one chunk of its own.
                 { name: 'vue', test: /[\\/]node_modules[\\/](@vue[\\/]|vue[\\/])/, includeDependenciesRecursively: false },
               ],
@@ -288,19 +292,28 @@ export function firstScreenChunk(root: string, screens: { signedOut: FirstScreen
       },
     }),
     buildEnd() {
-      // Modules a list of modules brings with its static imports.
+      // Modules a list of modules brings with its static imports. Through the kit's index only the
+      // components a module names count: the index itself imports every one of them.
+      const kitIndex = this.getModuleInfo(path.join(root, 'node_modules', KIT, 'es', 'index.mjs'))?.id
       const closure = (sources: string[]) => {
         const seen = new Set<string>()
         const walk = (id: string) => {
           if (seen.has(id)) return
           seen.add(id)
-          for (const next of this.getModuleInfo(id)?.importedIds ?? []) walk(next)
+          const info = this.getModuleInfo(id)
+          for (const next of info?.importedIds ?? []) {
+            if (next !== kitIndex) walk(next)
+            else for (const name of kitImports(info?.code ?? '')) walk(path.join(root, 'node_modules', KIT, 'es', kitFolder(name), 'index.mjs'))
+          }
         }
         for (const s of sources) walk(path.join(root, s))
         return seen
       }
-      const elsewhere = new Set([...closure([entry]), ...closure(screens.signedOut.sources)])
-      members = new Set([...closure(screens.signedIn.sources)].filter((id) => !elsewhere.has(id)))
+      const start = closure([entry])
+      const signedOut = closure(screens.signedOut.sources)
+      const signedIn = [...closure(screens.signedIn.sources)].filter((id) => !start.has(id))
+      members = new Set(signedIn.filter((id) => !signedOut.has(id)))
+      shared = new Set(signedIn.filter((id) => signedOut.has(id)))
     },
   }
 }

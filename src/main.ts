@@ -12,6 +12,7 @@ import { launch } from './app/launch'
 import { bindHistory } from './app/browserHistory'
 import { fetchAllAreaTables, resolveModel } from './screens/registry'
 import { handOverFirstScreen } from './platform/web/firstScreen'
+import { firstPaint, firstScreenDrawn } from './platform/web/firstPaint'
 
 const platform = createWebPlatform()
 const pinia = createPinia()
@@ -44,7 +45,9 @@ void (async () => {
   // The first screen redirects on load; the tap's screen opens over wherever that leads.
   await stack.idle()
   started()
-  // Once the first screen is in, the other areas' screen tables come while the phone is idle.
+  firstScreenDrawn()
+  // Once the first screen is on the display, the other areas' screen tables come while the phone is idle.
+  await firstPaint()
   if (document.readyState !== 'complete') await new Promise((r) => window.addEventListener('load', r, { once: true }))
   if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchAllAreaTables, { timeout: 5000 })
   else setTimeout(fetchAllAreaTables, 1000)

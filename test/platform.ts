@@ -45,6 +45,8 @@ export interface TestOptions {
   downloads?: DownloadOutcome[]
   versionName?: string
   versionCode?: number
+  /** When the app's first screen is on the display (default: already). */
+  painted?: Promise<void>
   /** The push client id as it stands, and what asking for permission and subscribing gives (a promise: a prompt still open). */
   push?: { clientId?: string; registration?: PushRegistration | Promise<PushRegistration> }
   /** Scripted payment: its availability and the outcomes of its payments, in order. */
@@ -270,6 +272,7 @@ export function testPlatform(opts: TestOptions = {}) {
       },
       restart: () => undefined,
       exit: () => undefined,
+      painted: () => opts.painted ?? Promise.resolve(),
     },
     payment: {
       available: opts.payment?.available ?? true,

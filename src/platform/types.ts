@@ -207,6 +207,8 @@ export interface Runtime {
   restart(): void
   /** Leave the app (back on the first screen). */
   exit(): void
+  /** Resolves once the app's first screen is on the display; work it does not show may wait for it. */
+  painted(): Promise<void>
 }
 
 /** The WeChat account of the phone's user, for the mini-program sign-in. */

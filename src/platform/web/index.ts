@@ -8,6 +8,7 @@ import { webLocationChooser, webMapHandoff } from './location'
 import { createWebPush } from './push'
 import { platformOf } from './system'
 import { takeEarlyReply } from './earlyReplies'
+import { firstPaint } from './firstPaint'
 import { createSockets } from './sockets'
 
 function createStorage(): Platform['storage'] {
@@ -375,6 +376,7 @@ export function createWebPlatform(): Platform {
       },
       restart: () => location.reload(),
       exit: () => window.close(),
+      painted: firstPaint,
     },
     payment: { available: false, unavailableText: PAYMENT_UNAVAILABLE, pay: async () => ({ ok: false, msg: PAYMENT_UNAVAILABLE }) },
     // A browser has no WeChat account to ask.

@@ -16,8 +16,9 @@ function pageReply(total: number, tag = 'imei') {
   }
 }
 
-function main(opts: { userFlag?: number; replies?: Record<string, Reply | Reply[]>; storage?: Record<string, unknown> } = {}) {
+function main(opts: { userFlag?: number; replies?: Record<string, Reply | Reply[]>; storage?: Record<string, unknown>; painted?: Promise<void> } = {}) {
   const t = testPlatform({
+    painted: opts.painted,
     storage: { LoginToken: 'tok-1', ...opts.storage },
     replies: {
       '/system/dept/showDeptInfo': { code: 0, msg: '', data: { deptId: 100, deptName: '总公司', deptTypeId: 2 } },
@@ -84,6 +85,22 @@ describe('main tab screen: load and show', () => {
       expect(sent[0].fields).toEqual(Object.fromEntries(new URLSearchParams(r.body)))
       expect(sent[0].auth).toBe('tok-1')
     }
+  })
+
+  it('leaves the update check, the company name and the other tabs\' lists until the first screen is painted', async () => {
+    let paint!: () => void
+    const t = main({ painted: new Promise<void>((r) => (paint = r)) })
+    await t.open(MAIN)
+    const others = ['/appUpdateConfig/getPackageUrl', '/placeBuilding/placeBuildingList', '/client/bindingDeviceList', '/client/followDeviceList']
+    for (const p of others) expect(t.requests(p), p).toHaveLength(0)
+    expect(t.requests('/statistics/clientTodayDeviceAlarm')).toHaveLength(1)
+    expect(t.requests('/system/dept/showDeptInfo')).toHaveLength(1)
+    expect(t.store.Role).toBe(2)
+    expect(t.store.corporateName).not.toBe('总公司')
+    paint()
+    await vi.waitFor(() => expect(t.store.corporateName).toBe('总公司'))
+    for (const p of others) expect(t.requests(p), p).toHaveLength(1)
+    expect(t.requests('/system/dept/showDeptInfo')).toHaveLength(2)
   })
 
   it('without a stored token sets and loads nothing', async () => {

@@ -180,16 +180,21 @@ export default defineScreen((app, screen) => {
       // A new instance opens on the tab the store names; its title follows.
       const title = { home: '首页', equipment: '设备', dt: '紧急报警', my: '我的', '': '' }[state.pageDevice]
       if (title) screen.setTitle(title)
-      void checkForUpdate(app, screen)
+      // The check shows nothing unless an update is there: it waits until the tab is painted.
+      void app.runtime.painted().then(() => (screen.alive ? checkForUpdate(app, screen) : undefined))
     },
 
     async onShow() {
       const token = storedToken(app)
       if (!token) return
       app.url.header = token
-      const loads: Array<Promise<unknown>> = [homeData(), getDeptInfo()]
-      if (personal()) loads.push(bind.reload(), follow.reload())
-      loads.push(buildings.reload())
+      // The company's name and the other tabs' lists are not on the home tab: they are asked for
+      // once the first screen is painted, so they do not share the line with what it shows.
+      const painted = app.runtime.painted()
+      const later = (load: () => Promise<unknown>) => painted.then(load)
+      const loads: Array<Promise<unknown>> = [homeData(), later(getDeptInfo)]
+      if (personal()) loads.push(later(bind.reload), later(follow.reload))
+      loads.push(later(buildings.reload))
       await Promise.all(loads)
     },
 

@@ -159,5 +159,8 @@ export default defineTab((app, tab) => {
   tab.every(() => state.figures.length > 1 && state.tickerTurns++, TICKER_INTERVAL)
   void bannerRecommended()
 
-  return { state, notice: tab.loads.today, bannerRecommended, changes, navDetails, openTile, lookAtAll, openAlarm, openFirst, dial, alarmCard }
+  /** Resolves once the first screen is on the display. */
+  const painted = () => app.runtime.painted()
+
+  return { state, notice: tab.loads.today, painted, bannerRecommended, changes, navDetails, openTile, lookAtAll, openAlarm, openFirst, dial, alarmCard }
 })

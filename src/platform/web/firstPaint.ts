@@ -1,0 +1,27 @@
+// What the first screen does not show (the update check, other areas' screen tables) waits until
+// that screen is on the display: started sooner, its requests and tasks share the phone's line and
+// main thread with the screen's own, and the screen's largest picture paints later.
+
+let reached!: () => void
+const painted = new Promise<void>((resolve) => (reached = resolve))
+
+/** Resolves once the app's first screen has been painted. */
+export const firstPaint = (): Promise<void> => painted
+
+/**
+ * Called once the app has drawn its first screen. The next largest-paint report comes when that
+ * frame is on the display (a frame callback would come before it is); without one, a moment later.
+ */
+export function firstScreenDrawn(): void {
+  let observer: PerformanceObserver | undefined
+  const done = () => {
+    observer?.disconnect()
+    clearTimeout(fallback)
+    reached()
+  }
+  const fallback = setTimeout(done, 1000)
+  if (typeof PerformanceObserver === 'function' && PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')) {
+    observer = new PerformanceObserver(done)
+    observer.observe({ type: 'largest-contentful-paint' })
+  } else requestAnimationFrame(() => setTimeout(done, 0))
+}
