@@ -191,7 +191,8 @@ export default defineScreen((app, screen) => {
       // The company's name and the other tabs' lists are not on the home tab: they are asked for
       // once the first screen is painted, so they do not share the line with what it shows.
       const painted = app.runtime.painted()
-      const later = (load: () => Promise<unknown>) => painted.then(load)
+      // A screen gone by then (a sign-out relaunches) asks for nothing.
+      const later = (load: () => Promise<unknown>) => painted.then(() => (screen.alive ? load() : undefined))
       const loads: Array<Promise<unknown>> = [homeData(), later(getDeptInfo)]
       if (personal()) loads.push(later(bind.reload), later(follow.reload))
       loads.push(later(buildings.reload))
