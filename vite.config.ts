@@ -4,7 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { vapidKeys } from './server/vapid.ts'
 import { config } from './src/config.ts'
-import { chunkModules, firstScreenChunk, firstScreenHints, firstScreenPrerender, iconFontFile, kitStyles, screenAreas } from './scripts/vite-delivery.ts'
+import { chunkModules, firstScreenChunk, firstScreenHints, firstScreenPrerender, iconFontFile, kitStyles, pageIcon, screenAreas } from './scripts/vite-delivery.ts'
 import firstScreens from './scripts/first-screens.json' with { type: 'json' }
 
 const root = fileURLToPath(new URL('.', import.meta.url))
@@ -18,7 +18,7 @@ export default defineConfig(({ mode }) => {
   const apiBase = (env.VITE_API_BASE || '').replace(/\/+$/, '')
   return {
     // Unit tests mount components without styles; the kit's style modules are CSS files node cannot load.
-    plugins: [vue(), screenAreas(root), ...(mode === 'test' ? [] : [kitStyles(root), iconFontFile(root), firstScreenHints(root, firstScreens, { api: apiBase, image: imageHost }, config.imageFolder), firstScreenPrerender(root, firstScreens.signedOut, imageHost), firstScreenChunk(root, firstScreens, 'src/main.ts'), chunkModules(root)])],
+    plugins: [vue(), screenAreas(root), ...(mode === 'test' ? [] : [kitStyles(root), iconFontFile(root), firstScreenHints(root, firstScreens, { api: apiBase, image: imageHost }, config.imageFolder), firstScreenPrerender(root, firstScreens.signedOut, imageHost), firstScreenChunk(root, firstScreens, 'src/main.ts'), chunkModules(root), pageIcon(root)])],
     base: './',
     define: { 'import.meta.env.VITE_PUSH_PUBLIC_KEY': JSON.stringify(pushKey) },
     resolve: {

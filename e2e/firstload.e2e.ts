@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { fileURLToPath } from 'node:url'
-import { closeBrowser, openApp, serverToken, top, waitRoute } from './helpers'
+import { baseUrl, closeBrowser, openApp, serverToken, top, waitRoute } from './helpers'
 import { CHOOSER, MAIN_TAB, chunkOf, firstLoadFiles, readManifest, readModules } from './firstload.mjs'
 
 const dist = fileURLToPath(new URL('../dist', import.meta.url))
@@ -78,6 +78,26 @@ describe('first load', () => {
     expect(await page.evaluate(() => (window as unknown as { __earlyReplies: unknown[] }).__earlyReplies.length)).toBe(0)
     const hint = await page.locator('link[rel="preload"][as="image"][fetchpriority="high"]').getAttribute('href')
     expect(hint).toBe(await first.evaluate((img) => (img as HTMLImageElement).src))
+    await context.close()
+  })
+
+  it("a signed-in start asks for the small pictures once the screen's largest paint is in, links the manifest after it, and carries its icon in the page", async () => {
+    const served = await (await fetch(baseUrl())).text()
+    expect(served).not.toMatch(/rel="manifest"/)
+    expect(served).toMatch(/<link rel="icon" type="image\/png" href="data:image\/png;base64,/)
+    const { token, userInfo } = await serverToken('13800000001')
+    const { context, page } = await openApp({ storage: { LoginToken: token, user_flag: 1, The_user_information: userInfo } })
+    await waitRoute(page, MAIN_TAB)
+    await top(page).locator('.tile__icon[src]').first().waitFor()
+    await page.locator('link[rel="manifest"]').waitFor({ state: 'attached' })
+    const seen = await page.evaluate(async () => {
+      const lcp = await new Promise<PerformanceEntry[]>((r) => new PerformanceObserver((l) => r(l.getEntries())).observe({ type: 'largest-contentful-paint', buffered: true }))
+      const tiles = performance.getEntriesByType('resource').filter((e) => /\/(loudongguanli|shebiefenlei|HomeMapIcon|baojingjilu|guzhangshenbao|chanpinshouce)\.png$/.test(e.name))
+      return { firstPaint: lcp[0].startTime, tiles: tiles.map((e) => e.startTime), manifest: (document.querySelector('link[rel="manifest"]') as HTMLLinkElement).href }
+    })
+    expect(seen.tiles).toHaveLength(6)
+    expect(Math.min(...seen.tiles)).toBeGreaterThan(seen.firstPaint)
+    expect(seen.manifest).toBe(new URL('manifest.webmanifest', baseUrl()).href)
     await context.close()
   })
 

@@ -81,6 +81,23 @@ export function iconFontFile(root: string): Plugin {
   }
 }
 
+/**
+ * The page's icon goes into the page itself: the browser asks for a linked icon again after each
+ * history change, on the line the first screen's scripts and pictures need.
+ */
+export function pageIcon(root: string): Plugin {
+  return {
+    name: 'vantorel:page-icon',
+    apply: 'build',
+    transformIndexHtml(html) {
+      return html.replace(/(<link rel="icon" type="image\/png" href=")\.\/favicon\.png"/, (_m, head: string) => {
+        const png = readFileSync(path.join(root, 'public', 'favicon.png')).toString('base64')
+        return `${head}data:image/png;base64,${png}"`
+      })
+    },
+  }
+}
+
 export interface FirstScreen {
   route: string
   /** Modules the entry page's redirect imports for this screen. */

@@ -12,7 +12,7 @@ import { launch } from './app/launch'
 import { bindHistory } from './app/browserHistory'
 import { fetchAllAreaTables, resolveModel } from './screens/registry'
 import { handOverFirstScreen } from './platform/web/firstScreen'
-import { firstPaint, firstScreenDrawn } from './platform/web/firstPaint'
+import { firstPaint, firstScreenDrawn, linkManifest } from './platform/web/firstPaint'
 
 const platform = createWebPlatform()
 const pinia = createPinia()
@@ -48,6 +48,7 @@ void (async () => {
   firstScreenDrawn()
   // Once the first screen is on the display, the other areas' screen tables come while the phone is idle.
   await firstPaint()
+  linkManifest(document)
   if (document.readyState !== 'complete') await new Promise((r) => window.addEventListener('load', r, { once: true }))
   if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchAllAreaTables, { timeout: 5000 })
   else setTimeout(fetchAllAreaTables, 1000)

@@ -25,3 +25,16 @@ export function firstScreenDrawn(): void {
     observer.observe({ type: 'largest-contentful-paint' })
   } else requestAnimationFrame(() => setTimeout(done, 0))
 }
+
+/**
+ * Links the app's manifest. A browser reads a manifest linked by the page at once, with the icon it
+ * names, on the line the first screen's scripts and pictures need; a home screen reads it only when
+ * the app is added, long after the first screen.
+ */
+export function linkManifest(doc: Document): void {
+  if (doc.head.querySelector('link[rel="manifest"]')) return
+  const link = doc.createElement('link')
+  link.rel = 'manifest'
+  link.href = './manifest.webmanifest'
+  doc.head.appendChild(link)
+}

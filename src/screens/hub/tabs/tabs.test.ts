@@ -1,11 +1,14 @@
+// @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createApp, h, nextTick } from 'vue'
 import { testPlatform, type Reply } from '~test/platform'
+import HomeTab from './HomeTab.vue'
 import { startTab } from './tab'
 import homeTab from './home'
 import myTab, { wholeCount } from './my'
 
-function platform(opts: { userFlag?: number; replies?: Record<string, Reply | Reply[]>; storage?: Record<string, unknown>; header?: string } = {}) {
-  const t = testPlatform({ storage: { LoginToken: 'stored-tok', ...opts.storage }, replies: opts.replies })
+function platform(opts: { userFlag?: number; replies?: Record<string, Reply | Reply[]>; storage?: Record<string, unknown>; header?: string; painted?: Promise<void> } = {}) {
+  const t = testPlatform({ storage: { LoginToken: 'stored-tok', ...opts.storage }, replies: opts.replies, painted: opts.painted })
   t.store.UpdateUserflag(opts.userFlag ?? 0)
   t.url.header = opts.header ?? 'hdr-tok'
   return t
@@ -156,6 +159,40 @@ describe('home tab: alarms, tiles and guards', () => {
     expect(model.state.DisplayHiding).toBe(false)
     expect(model.state.figures).toEqual([])
     expect(model.state.cards).toEqual([])
+  })
+})
+
+describe('home tab: what waits for the first paint', () => {
+  it("asks for the tile and alarm pictures once the first screen is painted, and shows none of them without a picture until then", async () => {
+    let paint!: () => void
+    const t = platform({
+      userFlag: 1,
+      painted: new Promise<void>((r) => (paint = r)),
+      replies: {
+        '/cmsContent/mobileCmsContentList': { code: 0, msg: '', rows: [{ id: 1, title: '推荐', originalImg: '/res/cms/1.png' }] },
+      },
+    })
+    t.store.newestData([record(1)])
+    t.store.DisplayHiding(true)
+    const { model, stop } = startTab(t.app, homeTab)
+    const el = document.createElement('div')
+    const app = createApp({ render: () => h(HomeTab, { model }) })
+    app.mount(el)
+    await t.flush()
+    const later = () => [...el.querySelectorAll<HTMLImageElement>('img.later')]
+    // The new-alarm box's mark, six tiles, the arrow of "查看全部", the alarm card's mark and address pin.
+    expect(later().length).toBe(10)
+    expect(later().filter((img) => img.hasAttribute('src'))).toEqual([])
+    // The banner's picture does not wait.
+    expect(el.querySelector<HTMLImageElement>('.banner__slide img')!.getAttribute('src')).toBe(t.url.api + '/res/cms/1.png')
+    paint()
+    await t.flush()
+    await nextTick()
+    expect(later().map((img) => img.getAttribute('src')!.split('/').pop())).toEqual([
+      'ABurglarAlarm.gif', 'loudongguanli.png', 'shebiefenlei.png', 'HomeMapIcon.png', 'baojingjilu.png', 'guzhangshenbao.png', 'chanpinshouce.png', 'Arrow.png', 'ABurglarAlarm.gif', 'index-dz.png',
+    ])
+    app.unmount()
+    stop()
   })
 })
 
