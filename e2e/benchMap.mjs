@@ -53,7 +53,8 @@ export async function benchMap({ browser, base, runs }) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, serviceWorkers: 'block' })
     const page = await context.newPage()
     await page.goto(base)
-    await page.waitForFunction(() => document.querySelector('#app')?.__vue_app__)
+    // The first screen's redirect starts the stack afresh: the map opens over the chooser once it is there.
+    await page.waitForFunction(() => document.querySelector('section.page-frame[data-top="true"]')?.dataset.route === 'platforms/app-plus/chooselogin/chooselogin')
     results.push(await page.evaluate(measure))
     await context.close()
   }
