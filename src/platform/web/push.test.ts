@@ -46,3 +46,26 @@ describe.each([
     expect(taps).toEqual([payload, payload])
   })
 })
+
+describe('registering at sign-in', () => {
+  /** A secure page with a worker whose push manager subscribes as `subscribe` does. */
+  function browser(permission: NotificationPermission, subscribe: () => Promise<unknown>) {
+    const sub = { options: { applicationServerKey: null }, toJSON: () => ({ endpoint: 'https://push.example/1' }) }
+    const pushManager = { getSubscription: async () => null, subscribe: async () => (await subscribe(), sub) }
+    const value = { addEventListener: () => undefined, register: () => new Promise(() => undefined), ready: Promise.resolve({ pushManager }) }
+    Object.defineProperty(navigator, 'serviceWorker', { configurable: true, value })
+    Object.defineProperty(window, 'isSecureContext', { configurable: true, value: true })
+    Object.defineProperty(window, 'PushManager', { configurable: true, value: function PushManager() {} })
+    Object.defineProperty(window, 'Notification', { configurable: true, value: { permission, requestPermission: async () => permission } })
+  }
+
+  it.each([
+    ['a granted permission and a subscription', 'granted', async () => undefined, { clientId: '{"endpoint":"https://push.example/1"}', refusal: null }],
+    ['a refused permission', 'denied', async () => undefined, { clientId: '', refusal: 'denied' }],
+    ['a subscription the browser refuses', 'granted', async () => Promise.reject(new DOMException('push service not reachable', 'AbortError')), { clientId: '', refusal: 'failed' }],
+  ] as const)('with %s answers as the user must be told', async (_case, permission, subscribe, expected) => {
+    browser(permission, subscribe)
+    history.replaceState(null, '', '/')
+    expect(await createWebPush('BAAA', log).register()).toEqual(expected)
+  })
+})
