@@ -59,10 +59,12 @@ describe('registering at sign-in', () => {
     Object.defineProperty(window, 'Notification', { configurable: true, value: { permission, requestPermission: async () => permission } })
   }
 
+  const made = async (): Promise<void> => undefined
+  const refused = async (): Promise<void> => Promise.reject(new DOMException('push service not reachable', 'AbortError'))
   it.each([
-    ['a granted permission and a subscription', 'granted', async () => undefined, { clientId: '{"endpoint":"https://push.example/1"}', refusal: null }],
-    ['a refused permission', 'denied', async () => undefined, { clientId: '', refusal: 'denied' }],
-    ['a subscription the browser refuses', 'granted', async () => Promise.reject(new DOMException('push service not reachable', 'AbortError')), { clientId: '', refusal: 'failed' }],
+    ['a granted permission and a subscription', 'granted', made, { clientId: '{"endpoint":"https://push.example/1"}', refusal: null }],
+    ['a refused permission', 'denied', made, { clientId: '', refusal: 'denied' }],
+    ['a subscription the browser refuses', 'granted', refused, { clientId: '', refusal: 'failed' }],
   ] as const)('with %s answers as the user must be told', async (_case, permission, subscribe, expected) => {
     browser(permission, subscribe)
     history.replaceState(null, '', '/')
