@@ -227,13 +227,13 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   const idleMs = opts.bodyIdleMs ?? BODY_IDLE_MS
   const frameHeaders = { 'X-Frame-Options': 'DENY', 'Referrer-Policy': 'same-origin' }
 
-  // A connection that stops sending its headers or body is closed; checked often enough that the
-  // time-out is kept (Node looks every 30 s unless told otherwise).
+  // A connection that stops sending its headers or body is closed. Node looks for them every 30 s;
+  // a time-out a test gives is looked for within a quarter of it, so the test need not wait that long.
   const headersTimeout = opts.headersTimeoutMs ?? HEADERS_TIMEOUT_MS
   const timeouts = {
     headersTimeout,
     requestTimeout: Math.max(REQUEST_TIMEOUT_MS, headersTimeout),
-    connectionsCheckingInterval: Math.min(1000, Math.max(10, Math.floor(headersTimeout / 4))),
+    connectionsCheckingInterval: opts.headersTimeoutMs ? Math.max(10, Math.floor(headersTimeout / 4)) : 30_000,
   }
   const server = http.createServer(timeouts, async (req, resp) => {
     try {
