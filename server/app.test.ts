@@ -9,6 +9,7 @@ import { WebSocket } from 'ws'
 import { startServer, type RunningServer } from './app'
 import { issueToken } from './db'
 import { ok, page, registerSocket, route, type Ctx } from './router'
+import { useTestServer } from './testServer'
 
 const INDEX = `<!doctype html><html><head><title>Vantorel</title></head><body><div id="app"></div>${'<!-- pad -->'.repeat(40)}</body></html>`
 const ASSET = `export const answer = 42;\n${'console.log("vantorel asset line");\n'.repeat(200)}`
@@ -363,5 +364,53 @@ describe('hostile requests', () => {
     err.mockRestore()
     expect(logged).not.toContain('4321')
     expect(logged).not.toContain('13800000001')
+  })
+})
+
+describe('connections with nothing to answer', () => {
+  const HEADERS_MS = 200
+  const quick = useTestServer({ headersTimeoutMs: HEADERS_MS })
+
+  /** A fresh connection: what the server wrote on it, and a promise of when it closed it. */
+  function open() {
+    const sock = net.connect(quick.port, '127.0.0.1')
+    const start = Date.now()
+    let got = ''
+    sock.on('data', (c: Buffer) => (got += c.toString('latin1')))
+    const closed = new Promise<number>((resolve, reject) => {
+      sock.on('close', () => resolve(Date.now() - start))
+      sock.on('error', reject)
+    })
+    return { sock, closed, got: () => got }
+  }
+
+  it.each([
+    ['sends nothing', '', '', true],
+    ['stops in the middle of a request head', 'GET /test/open HTTP/1.1\r\nHo', 'HTTP/1.1 408 ', true],
+    ['sends a malformed request', 'BROKEN\r\n\r\n', 'HTTP/1.1 400 ', false],
+  ])('a connection that %s is closed, answered only when it sent a request', async (_label, text, answer, timedOut) => {
+    const c = open()
+    if (text) c.sock.write(text)
+    const ms = await c.closed
+    if (!answer) expect(c.got()).toBe('')
+    else expect(c.got().startsWith(answer), c.got()).toBe(true)
+    if (timedOut) expect(ms).toBeGreaterThanOrEqual(HEADERS_MS)
+  })
+
+  it('a connection idle between requests gets nothing unasked, and its next request gets its own reply', async () => {
+    const c = open()
+    const ask = async () => {
+      const before = c.got().length
+      c.sock.write('GET /test/open HTTP/1.1\r\nHost: x\r\n\r\n')
+      await vi.waitFor(() => expect(c.got().slice(before)).toMatch(/\r\n\r\n\{.*\}$/s), { timeout: 5000 })
+      return c.got().slice(before)
+    }
+    expect(await ask()).toMatch(/^HTTP\/1\.1 200 /)
+    const answered = c.got().length
+    // Past the head time-out, within the keep-alive time.
+    await new Promise((r) => setTimeout(r, HEADERS_MS * 3))
+    expect(c.got().length).toBe(answered)
+    expect(await ask()).toMatch(/^HTTP\/1\.1 200 /)
+    c.sock.destroy()
   })
 })

@@ -2,7 +2,7 @@
 // the image host's pictures, all on one origin.
 import { promises as fs } from 'node:fs'
 import http, { type IncomingMessage, type ServerResponse } from 'node:http'
-import type { AddressInfo } from 'node:net'
+import type { AddressInfo, Socket } from 'node:net'
 import type { Duplex } from 'node:stream'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -36,6 +36,8 @@ export interface StartOptions {
   resDir?: string
   /** A request body that sends nothing for this long answers 408. */
   bodyIdleMs?: number
+  /** A connection that has not sent a whole request head for this long is closed (15 s unless a test says otherwise). */
+  headersTimeoutMs?: number
   /** The push key pair; the kept one of server/vapid-keys.json unless a test gives its own. */
   vapid?: VapidKeys
   /** Accept plain-http push endpoints on this machine (a test push service). */
@@ -160,6 +162,37 @@ function readTarget(raw: string | undefined): URL | null {
 
 const BAD_REQUEST = { code: 400, msg: '请求地址无效' }
 
+const HEADERS_TIMEOUT_MS = 15_000
+const REQUEST_TIMEOUT_MS = 60_000
+
+/**
+ * A connection the parser gives up on (a malformed request, a time-out) is answered only when it
+ * has sent some of a request since its last reply. A browser keeps spare connections open before
+ * it needs them and reuses idle ones: an answer written there unasked would be read as the reply
+ * to the next request it sends.
+ */
+function answerClientErrors(server: http.Server): void {
+  // What each connection had sent when its last reply was done, and the reply it is on now.
+  const repliedAt = new WeakMap<Socket, number>()
+  const replying = new WeakMap<Socket, ServerResponse>()
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    const socket = req.socket
+    replying.set(socket, res)
+    res.once('finish', () => {
+      repliedAt.set(socket, socket.bytesRead)
+      if (replying.get(socket) === res) replying.delete(socket)
+    })
+  })
+  server.on('clientError', (e: NodeJS.ErrnoException, socket: Socket) => {
+    const started = socket.bytesRead > (repliedAt.get(socket) ?? 0)
+    // Parser errors come from bytes received; a reset or other socket error gets nothing.
+    const status = String(e.code).startsWith('HPE_') ? 400 : e.code === 'ERR_HTTP_REQUEST_TIMEOUT' && started ? 408 : 0
+    // Once a reply has begun, another one would be read as part of it.
+    if (status && socket.writable && !replying.get(socket)?.headersSent) refuseUpgrade(socket, status, status === 400 ? 'Bad Request' : 'Request Timeout')
+    else socket.destroy()
+  })
+}
+
 /** An error for the log: its kind and where it came from, never its message, which may quote request text. */
 export function describeError(e: unknown): string {
   if (!(e instanceof Error)) return typeof e
@@ -194,7 +227,15 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   const idleMs = opts.bodyIdleMs ?? BODY_IDLE_MS
   const frameHeaders = { 'X-Frame-Options': 'DENY', 'Referrer-Policy': 'same-origin' }
 
-  const server = http.createServer(async (req, resp) => {
+  // A connection that stops sending its headers or body is closed. Node looks for them every 30 s;
+  // a time-out a test gives is looked for within a quarter of it, so the test need not wait that long.
+  const headersTimeout = opts.headersTimeoutMs ?? HEADERS_TIMEOUT_MS
+  const timeouts = {
+    headersTimeout,
+    requestTimeout: Math.max(REQUEST_TIMEOUT_MS, headersTimeout),
+    connectionsCheckingInterval: opts.headersTimeoutMs ? Math.max(10, Math.floor(headersTimeout / 4)) : 30_000,
+  }
+  const server = http.createServer(timeouts, async (req, resp) => {
     try {
       const url = readTarget(req.url)
       if (!url) return sendAndClose(req, resp, 400, BAD_REQUEST)
@@ -224,13 +265,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     }
   })
 
-  // A connection that stops sending its headers or body is closed.
-  server.headersTimeout = 15_000
-  server.requestTimeout = 60_000
-  server.on('clientError', (_e, socket: Duplex) => {
-    if (socket.writable) refuseUpgrade(socket, 400, 'Bad Request')
-    else socket.destroy()
-  })
+  answerClientErrors(server)
 
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     socket.on('error', () => socket.destroy())

@@ -54,3 +54,35 @@ describe('sign-ins at the same time from one address', () => {
     expect((await attempt('13800000004', PASSWORD)).code).toBe(0)
   })
 })
+
+describe('probing numbers from one address', () => {
+  const probed = useTestServer({ password: PASSWORD })
+  const attempt = (phonenumber: string, userFlag = '', password = PASSWORD) => probed.post('/appLogin', { phonenumber, password, userFlag })
+  const unknown = (i: number) => `1390000${String(i).padStart(4, '0')}`
+
+  it('counts unknown numbers and missing modes against the address, not the number', async () => {
+    const modeTries = SIGN_IN_LIMITS.perNumber
+    for (let i = 0; i < modeTries; i++) expect((await attempt('13800000002', '1')).msg).toBe('该手机号未开通工程模式')
+    // The number itself is not locked by them.
+    expect((await attempt('13800000002')).code).toBe(0)
+    const left = SIGN_IN_LIMITS.perAddress - modeTries
+    const replies = await Promise.all(Array.from({ length: 40 }, (_, i) => attempt(unknown(i))))
+    expect(replies.filter((r) => r.msg === '该手机号未注册')).toHaveLength(left)
+    expect(replies.filter((r) => r.msg === '密码错误次数过多，请15分钟后再试')).toHaveLength(40 - left)
+    expect((await attempt('13800000001')).msg).toBe('密码错误次数过多，请15分钟后再试')
+  })
+})
+
+describe('wrong passwords of many numbers at once from one address', () => {
+  const crowd = useTestServer({ password: PASSWORD })
+
+  it('cannot pass the address limit by being checked at the same time', async () => {
+    // More accounts than the address may fail for, each tried once, so no number reaches its own limit.
+    const model = crowd.user('13800000001')
+    const phones = Array.from({ length: SIGN_IN_LIMITS.perAddress + 10 }, (_, i) => `1370000${String(i).padStart(4, '0')}`)
+    phones.forEach((phone, i) => crowd.db.users.push({ ...model, userId: 9000 + i, userName: phone, phonenumber: phone }))
+    const replies = await Promise.all(phones.map((phonenumber) => crowd.post('/appLogin', { phonenumber, password: 'wrong1pass', userFlag: '' })))
+    expect(replies.filter((r) => r.msg === '账号或密码错误')).toHaveLength(SIGN_IN_LIMITS.perAddress)
+    expect(replies.filter((r) => r.msg === '密码错误次数过多，请15分钟后再试')).toHaveLength(10)
+  }, 60_000)
+})

@@ -1,7 +1,7 @@
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import { afterAll, describe, expect, it } from 'vitest'
+import { afterAll, describe, expect, it, vi } from 'vitest'
 import { visibleDevice } from './access'
 import { startServer } from './app'
 import { issueToken } from './db'
@@ -21,6 +21,7 @@ const START = {
   jpeg: Buffer.from('ffd8ffe000104a464946', 'hex'),
   gif: Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1'),
   webp: Buffer.from('RIFF\x24\x00\x00\x00WEBPVP8 ', 'latin1'),
+  wav: Buffer.from('RIFF\x24\x00\x00\x00WAVEfmt ', 'latin1'),
   mp4: Buffer.from('\x00\x00\x00\x18ftypmp42\x00\x00\x00\x00', 'latin1'),
   html: Buffer.from('<!doctype html><script>alert(1)</script>'),
 }
@@ -55,6 +56,7 @@ describe('the kind of an upload', () => {
     ['a JPEG declared as a PNG', 'image/png', START.jpeg, UPLOAD_REFUSALS.mismatch],
     ['HTML declared as an MP4 video', 'video/mp4', START.html, UPLOAD_REFUSALS.mismatch],
     ['a PNG declared as a WebP picture', 'image/webp', START.png, UPLOAD_REFUSALS.mismatch],
+    ['a WAV sound (another RIFF file) declared as a WebP picture', 'image/webp', START.wav, UPLOAD_REFUSALS.mismatch],
     ['HTML as itself', 'text/html', START.html, WRONG_KIND],
     ['an empty file', 'image/png', Buffer.alloc(0), WRONG_KIND],
   ])('%s (%s)', async (_label, type, start, outcome) => {
@@ -145,5 +147,29 @@ describe('upload limits', () => {
       await again.close()
     }
     expect(readdirSync(uploadDir)).toHaveLength(kept.length)
+  })
+})
+
+describe('an upload whose write fails', () => {
+  const KB = 1024
+  const tmp = mkdtempSync(path.join(tmpdir(), 'vantorel-uploads-'))
+  const uploadDir = path.join(tmp, 'uploads')
+  afterAll(() => rmSync(tmp, { recursive: true, force: true }))
+  // One account's share is the whole folder, so space not given back shows in either limit.
+  const server = useTestServer({ settings: { uploadDir, uploadAccountBytes: 3 * KB, uploadTotalBytes: 3 * KB } })
+  const picture = { bytes: fileOf(START.png, 3 * KB), type: 'image/png', name: 'p.png' }
+
+  it('gives its reserved space back, so the whole quota can still be used', async () => {
+    // The folder is gone when the file is written.
+    rmSync(uploadDir, { recursive: true })
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const orders = server.db.malfunctionOrders.length
+    expect(await report(server, '13800000001', picture)).toEqual({ code: 500, msg: '服务器内部错误' })
+    expect(err).toHaveBeenCalled()
+    err.mockRestore()
+    expect(server.db.malfunctionOrders).toHaveLength(orders)
+    mkdirSync(uploadDir)
+    expect(await report(server, '13800000001', picture)).toMatchObject({ code: 0 })
+    expect(readdirSync(uploadDir)).toHaveLength(1)
   })
 })

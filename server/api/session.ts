@@ -166,6 +166,14 @@ function release(counted: Array<[Attempts, number]>): void {
   for (const wake of new Set(counted.flatMap(([a]) => [...a.waiting]))) wake()
 }
 
+function countFailure(counted: Array<[Attempts, number]>): void {
+  const at = Date.now()
+  for (const [a, limit] of counted) {
+    a.failures++
+    if (a.failures >= limit) a.lockedUntil = at + SIGN_IN_LIMITS.lockMs
+  }
+}
+
 route(
   '/appLogin',
   async (ctx) => {
@@ -179,22 +187,25 @@ route(
     ]
     for (const [a] of counted) if (a.lockedUntil > now) return tooMany(a.lockedUntil - now)
     const accounts = accountsOf(ctx.db, phonenumber)
-    if (!accounts.length) return fail('该手机号未注册')
     const wanted = ctx.fields.userFlag
     const user = pickAccount(accounts, wanted)
-    if (!user) return fail(modeMissing(wanted))
+    if (!user) {
+      // Probing which numbers have accounts meets the address's limit as guessing passwords does; the
+      // number is not counted, so a mistaken mode cannot lock its owner out of the other one.
+      const address = counted.slice(1)
+      const refused = await admit(address)
+      if (refused) return refused
+      countFailure(address)
+      release(address)
+      return fail(accounts.length ? modeMissing(wanted) : '该手机号未注册')
+    }
     const refused = await admit(counted)
     if (refused) return refused
     let right = false
     try {
       right = await checkPassword(user, password)
-      if (!right) {
-        const at = Date.now()
-        for (const [a, limit] of counted) {
-          a.failures++
-          if (a.failures >= limit) a.lockedUntil = at + SIGN_IN_LIMITS.lockMs
-        }
-      } else counted[0][0].failures = 0
+      if (!right) countFailure(counted)
+      else counted[0][0].failures = 0
     } finally {
       release(counted)
     }
