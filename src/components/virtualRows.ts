@@ -177,8 +177,9 @@ export function useRowWindow<T>(rows: () => readonly T[], keyOf: (row: T, i: num
   // The focused row's place now, -1 once the list has lost it (rows replaced).
   const focusedIndex = computed(() => {
     const f = focused.value
-    const n = offsets.value.length - 1
     if (!f) return -1
+    // Follows every change of the rows, as the offsets do.
+    const n = offsets.value.length - 1
     const list = toRaw(rows())
     if (f.index < n && keyOf(toRaw(list[f.index]), f.index) === f.key) return f.index
     for (let i = 0; i < n; i++) if (keyOf(toRaw(list[i]), i) === f.key) return i
