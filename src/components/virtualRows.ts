@@ -1,7 +1,9 @@
 // Draws only the rows near the visible part of their scroll area, so a list of thousands of held
 // rows costs no more to draw, append to or replace than a short one. Rows may differ in height:
 // each drawn row's pitch (its distance to the next row, margins and gaps included) is measured
-// and remembered by its key; a row not drawn yet counts with the list's estimate.
+// and remembered by its key; a row not drawn yet counts with the list's estimate. The row holding
+// focus stays drawn, with its neighbours, wherever the list is scrolled, so the keyboard and a
+// screen reader keep their place.
 import { computed, getCurrentInstance, onBeforeUnmount, onMounted, onUpdated, ref, shallowRef, toRaw } from 'vue'
 
 /** A row key of the id with the row's place, for replies that may hold an id twice. */
@@ -34,6 +36,44 @@ export function rowWindow(offsets: ArrayLike<number>, top: number, bottom: numbe
   return { start, end, before: offsets[start], after: total - offsets[end] }
 }
 
+/** Rows [start, end) drawn one after another. */
+export interface RowRun {
+  start: number
+  end: number
+}
+
+export interface RowRuns {
+  /** The drawn runs in order, each apart from the next by at least one row not drawn. */
+  runs: RowRun[]
+  /** Length of the rows not drawn before each run and, last, after the last one, in pixels. */
+  gaps: number[]
+}
+
+/**
+ * The rows to draw: the window of the band [top, bottom] and the rows `kept` (the focused row and
+ * its neighbours), which stay drawn wherever the band has gone. Apart, they make two runs with a
+ * gap between; the gaps and the runs' rows always add up to the list's length.
+ */
+export function rowRuns(offsets: ArrayLike<number>, top: number, bottom: number, kept: RowRun | null = null): RowRuns {
+  const n = offsets.length - 1
+  const w = rowWindow(offsets, top, bottom)
+  let runs: RowRun[] = [{ start: w.start, end: w.end }]
+  const k = kept && { start: Math.max(0, kept.start), end: Math.min(n, kept.end) }
+  if (k && k.start < k.end) {
+    if (w.start === w.end) runs = [k]
+    else if (k.start <= w.end && k.end >= w.start) runs = [{ start: Math.min(k.start, w.start), end: Math.max(k.end, w.end) }]
+    else runs = k.start < w.start ? [k, runs[0]] : [runs[0], k]
+  }
+  const gaps: number[] = []
+  let at = 0
+  for (const r of runs) {
+    gaps.push(offsets[r.start] - at)
+    at = offsets[r.end]
+  }
+  gaps.push(offsets[n] - at)
+  return { runs, gaps }
+}
+
 /** Smallest i in [lo, n] with offsets[i] > value, or n + 1. */
 function firstAbove(offsets: ArrayLike<number>, lo: number, n: number, value: number): number {
   let hi = n + 1
@@ -44,6 +84,15 @@ function firstAbove(offsets: ArrayLike<number>, lo: number, n: number, value: nu
   }
   return lo
 }
+
+/** A drawn row, or the gap between two runs of drawn rows, in the order they are drawn. */
+export type Drawn<T> = DrawnRow<T> | { key: symbol; gap: number }
+interface DrawnRow<T> {
+  row: T
+  index: number
+  key: string
+}
+const BETWEEN = Symbol('between')
 
 /** What a list's `VirtualRows` offers through its template ref. */
 export interface RowScroller {
@@ -100,6 +149,8 @@ export function useRowWindow<T>(rows: () => readonly T[], keyOf: (row: T, i: num
   /** The gap the container puts between its children (flex and grid), drawn once around a gap element. */
   const lineGap = ref(0)
   let scroller: HTMLElement | null = null
+  /** The element the rows are drawn in. */
+  let container: HTMLElement | null = null
   let frame = 0
   let measureFrame = 0
   let observer: ResizeObserver | null = null
@@ -121,22 +172,48 @@ export function useRowWindow<T>(rows: () => readonly T[], keyOf: (row: T, i: num
     }
     return out
   })
+  /** The row holding focus, by key, and its place when it took focus. */
+  const focused = shallowRef<{ key: string; index: number } | null>(null)
+  // The focused row's place now, -1 once the list has lost it (rows replaced).
+  const focusedIndex = computed(() => {
+    const f = focused.value
+    if (!f) return -1
+    // Follows every change of the rows, as the offsets do.
+    const n = offsets.value.length - 1
+    const list = toRaw(rows())
+    if (f.index < n && keyOf(toRaw(list[f.index]), f.index) === f.key) return f.index
+    for (let i = 0; i < n; i++) if (keyOf(toRaw(list[i]), i) === f.key) return i
+    return -1
+  })
+  // The focused row stays drawn out of view, with a row either side of it, so that Tab and
+  // Shift+Tab always find the next row drawn, however fast the keys come.
   const range = computed(() => {
     const v = view.value
     const top = v.scroll - v.listStart
-    return rowWindow(offsets.value, top - overscan, top + v.size + overscan)
+    const f = focusedIndex.value
+    return rowRuns(offsets.value, top - overscan, top + v.size + overscan, f < 0 ? null : { start: f - 1, end: f + 2 })
   })
-  // Separate figures, so that scrolling within the drawn rows renders nothing.
-  const start = computed(() => range.value.start)
-  const end = computed(() => range.value.end)
-  const before = computed(() => Math.max(0, range.value.before - lineGap.value))
-  const after = computed(() => Math.max(0, range.value.after - lineGap.value))
-  const hasBefore = computed(() => range.value.before > 0)
-  const hasAfter = computed(() => range.value.after > 0)
+  // The same runs give the same array, so that scrolling within the drawn rows renders nothing.
+  const runs = computed<RowRun[]>((prev) => {
+    const next = range.value.runs
+    return prev && prev.length === next.length && prev.every((r, i) => r.start === next[i].start && r.end === next[i].end) ? prev : next
+  })
+  const start = computed(() => runs.value[0].start)
+  const end = computed(() => runs.value[runs.value.length - 1].end)
+  const gapOf = (i: number) => range.value.gaps.at(i) ?? 0
+  const before = computed(() => Math.max(0, gapOf(0) - lineGap.value))
+  const after = computed(() => Math.max(0, gapOf(-1) - lineGap.value))
+  const hasBefore = computed(() => gapOf(0) > 0)
+  const hasAfter = computed(() => gapOf(-1) > 0)
+  /** Length of the gap between two runs. */
+  const between = computed(() => (range.value.gaps.length > 2 ? Math.max(0, gapOf(1) - lineGap.value) : 0))
   const visible = computed(() => {
     const list = rows()
-    const out: Array<{ row: T; index: number; key: string }> = []
-    for (let i = start.value; i < end.value && i < list.length; i++) out.push({ row: list[i], index: i, key: keyOf(toRaw(list[i]), i) })
+    const out: Array<Drawn<T>> = []
+    for (const r of runs.value) {
+      if (out.length) out.push({ key: BETWEEN, gap: between.value })
+      for (let i = r.start; i < r.end && i < list.length; i++) out.push({ row: list[i], index: i, key: keyOf(toRaw(list[i]), i) })
+    }
     return out
   })
 
@@ -161,6 +238,7 @@ export function useRowWindow<T>(rows: () => readonly T[], keyOf: (row: T, i: num
 
   function read() {
     frame = 0
+    followFocus()
     const sc = area()
     const first = drawn()[0]
     if (!sc || !first) return
@@ -181,7 +259,6 @@ export function useRowWindow<T>(rows: () => readonly T[], keyOf: (row: T, i: num
   function measure() {
     measureFrame = 0
     if (!area()) return
-    const rowsDrawn = drawn().filter((el) => el.dataset.vkey !== undefined)
     let changed = false
     const note = (el: HTMLElement, pitch: number) => {
       const key = el.dataset.vkey as string
@@ -190,16 +267,27 @@ export function useRowWindow<T>(rows: () => readonly T[], keyOf: (row: T, i: num
         changed = true
       }
     }
+    // The last row of a run has no next one drawn: until one is, its own box, margins and gap
+    // make its pitch, so that a focused row kept far from the view leaves the rows after it in place.
+    const lastOfRun = (el: HTMLElement) => {
+      if (!lengths.has(el.dataset.vkey as string)) note(el, ownLength(el))
+    }
     let prev: HTMLElement | null = null
     let prevTop = 0
-    for (const el of rowsDrawn) {
+    for (const el of drawn()) {
+      if (el.dataset.vkey === undefined) {
+        if (prev) lastOfRun(prev)
+        prev = null
+        continue
+      }
       const t = el.getBoundingClientRect()[a.edge]
       if (prev) note(prev, t - prevTop)
       prev = el
       prevTop = t
     }
-    // The list's last row has no next one: its own box, margins and gap make its pitch.
+    // The list's last row has no next one at all: its own length is its pitch.
     if (prev && end.value === rows().length) note(prev, ownLength(prev))
+    else if (prev) lastOfRun(prev)
     if (changed) measured.value++
     read()
   }
@@ -227,8 +315,38 @@ export function useRowWindow<T>(rows: () => readonly T[], keyOf: (row: T, i: num
     lineGap.value = Number.isFinite(gap) ? gap : 0
   }
 
+  /** The drawn row that holds `node`. */
+  function rowOf(node: unknown): HTMLElement | null {
+    if (!(node instanceof Node) || !container) return null
+    let e: Node | null = node
+    while (e && e.parentNode !== container) e = e.parentNode
+    return e instanceof HTMLElement && e.dataset.vkey !== undefined && drawn().includes(e) ? e : null
+  }
+
+  /** Keeps the row that holds focus drawn, or lets it go once focus has left it. */
+  function followFocus() {
+    const key = rowOf(document.activeElement)?.dataset.vkey
+    const v = key === undefined ? undefined : visible.value.find((d): d is DrawnRow<T> => d.key === key)
+    const f = focused.value
+    if (!v) {
+      if (f) focused.value = null
+    } else if (!f || f.key !== v.key || f.index !== v.index) {
+      focused.value = { key: v.key, index: v.index }
+    }
+  }
+
+  // Focus moving within the list is followed at once: the rows drawn change before the next key.
+  // Focus leaving it is read at the next frame, when the focus events have all been sent (while
+  // the page itself is not focused, its focused row is still the active element and stays kept).
+  function onFocusOut() {
+    schedule()
+  }
+
   onMounted(() => {
     const parent = (instance?.proxy?.$el as Node | undefined)?.parentElement ?? null
+    container = parent
+    parent?.addEventListener('focusin', followFocus)
+    parent?.addEventListener('focusout', onFocusOut)
     scroller = scrollAreaOf(parent, axis)
     plainList.value = !!parent && /^(UL|OL)$/.test(parent.tagName) && (parent.getAttribute('role') ?? 'list') === 'list'
     readGap()
@@ -241,8 +359,16 @@ export function useRowWindow<T>(rows: () => readonly T[], keyOf: (row: T, i: num
     read()
     scheduleMeasure()
   })
-  onUpdated(scheduleMeasure)
+  onUpdated(() => {
+    // The focused row moved within the list or left it when its rows were replaced.
+    const f = focused.value
+    const i = focusedIndex.value
+    if (f && i !== f.index) focused.value = i < 0 ? null : { key: f.key, index: i }
+    scheduleMeasure()
+  })
   onBeforeUnmount(() => {
+    container?.removeEventListener('focusin', followFocus)
+    container?.removeEventListener('focusout', onFocusOut)
     scroller?.removeEventListener('scroll', schedule)
     observer?.disconnect()
     if (frame) cancelAnimationFrame(frame)
