@@ -1,6 +1,6 @@
 // Alarm records, their confirmation and history, manual alarms, and what stands beside an alarm:
 // the device's contacts and related cameras.
-import type { Api } from '@/app/request'
+import { type Api, ROWS, DATA_LIST } from '@/app/request'
 import type { DeviceAttr } from './device'
 
 /** One way of confirming an alarm, as the alarm screens offer it. */
@@ -82,7 +82,7 @@ export const singleDeviceNewestAlarmRecord = (api: Api, deviceImei: string, opts
   api.post<AlarmRecord[]>(
     '/deviceAlarmRecord/singleDeviceNewestAlarmRecord',
     opts.onePage ? { deviceImei, pageNum: 1, pageSize: 1 } : { deviceImei },
-    opts.token !== undefined ? { token: opts.token } : {},
+    opts.token !== undefined ? { token: opts.token, ...DATA_LIST } : DATA_LIST,
   )
 
 /** Confirms alarms with their reasons; `formData` is the JSON text of the entries. */
@@ -91,16 +91,16 @@ export const batchExecuteOperation = (api: Api, entries: ConfirmationEntry[], de
 
 /** `rows`, `total`: the device's alarms of one alarm time. */
 export const sameTimeAlarmRecord = (api: Api, f: { deviceImei: string; alarmTime: string; pageNum: number; pageSize: number }) =>
-  api.post<unknown, AlarmRecord>('/deviceAlarmRecord/sameTimeAlarmRecord', f)
+  api.post<unknown, AlarmRecord>('/deviceAlarmRecord/sameTimeAlarmRecord', f, ROWS)
 
 /** Raises the manual alarm of a building; only `msg` is shown. */
 export const manualAlarm = (api: Api, id: number | string) => api.post('/deviceAlarmRecord/manualAlarm', { id })
 
 /** `data`: the alarm contacts of the devices (IMEIs joined by commas). */
-export const contactListByImeis = (api: Api, deviceImeis: string) => api.post<AlarmContact[]>('/contact/contactListByImeis', { deviceImeis })
+export const contactListByImeis = (api: Api, deviceImeis: string) => api.post<AlarmContact[]>('/contact/contactListByImeis', { deviceImeis }, DATA_LIST)
 
 /** `data`: the cameras related to a device. */
-export const getRelateCamera = (api: Api, deviceImei: string) => api.post<CameraRecord[]>('/deviceCameraRelate/getRelateCamera', { deviceImei })
+export const getRelateCamera = (api: Api, deviceImei: string) => api.post<CameraRecord[]>('/deviceCameraRelate/getRelateCamera', { deviceImei }, DATA_LIST)
 
 export interface AlarmListFields {
   /** 0 not yet confirmed, 1 confirmed; left out for both. */
@@ -118,5 +118,6 @@ export const alarmRecordList = (api: Api, userFlag: unknown, f: AlarmListFields)
   return api.post<unknown, AlarmRecord>(
     engineering ? '/deviceAlarmRecord/singleDeviceAlarmRecordList' : '/deviceAlarmRecord/clientSingleDeviceAlarmRecordList',
     { ...f },
+    ROWS,
   )
 }

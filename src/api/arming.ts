@@ -1,6 +1,6 @@
 // Arming: a device's arming switch, and the arming periods of devices, buildings and floors.
 // A period list travels whole as JSON text in `formData` (see domain/arming formData).
-import type { Api } from '@/app/request'
+import { type Api, DATA_LIST } from '@/app/request'
 
 /** The arming state of one device. */
 export interface ArmingState {
@@ -30,13 +30,13 @@ export const updateProtectionState = (api: Api, deviceImei: string, state: Armin
   api.post('/device/updateProtectionState', { deviceImei, state })
 
 export const deviceDeploymentTimeList = (api: Api, deviceImei: string) =>
-  api.post<PeriodRow[]>('/deviceDeploymentTime/deviceDeploymentTimeList', { deviceImei })
+  api.post<PeriodRow[]>('/deviceDeploymentTime/deviceDeploymentTimeList', { deviceImei }, DATA_LIST)
 
 /** Replaces a device's periods. */
 export const saveDevicePeriods = (api: Api, deviceImei: string, formData: string) =>
   api.post('/deviceDeploymentTime/addSave', { deviceImei, formData })
 
-export const buildingTimeList = (api: Api, placeBuildingId: string) => api.post<PeriodRow[]>('/placeBuilding/buildingTimeList', { placeBuildingId })
+export const buildingTimeList = (api: Api, placeBuildingId: string) => api.post<PeriodRow[]>('/placeBuilding/buildingTimeList', { placeBuildingId }, DATA_LIST)
 
 export const insertBuildingTime = (api: Api, placeBuildingId: string, formData: string) =>
   api.post('/placeBuilding/insertBuildingTime', { placeBuildingId, formData })
@@ -44,7 +44,7 @@ export const insertBuildingTime = (api: Api, placeBuildingId: string, formData: 
 /** Arms (1) or disarms (2) every device of a building with the building's periods. */
 export const oneKeyPlaceBuilding = (api: Api, id: string, currState: ArmingSwitch) => api.post('/placeBuilding/oneKeyPlaceBuilding', { id, currState })
 
-export const floorTimeList = (api: Api, placeFloorId: string) => api.post<PeriodRow[]>('/placeFloor/floorTimeList', { placeFloorId })
+export const floorTimeList = (api: Api, placeFloorId: string) => api.post<PeriodRow[]>('/placeFloor/floorTimeList', { placeFloorId }, DATA_LIST)
 
 export const insertFloorTime = (api: Api, placeFloorId: string, formData: string) => api.post('/placeFloor/insertFloorTime', { placeFloorId, formData })
 

@@ -1,5 +1,5 @@
 // Associations between a main device and its additional devices, and the siren release of the latter.
-import type { Api } from '@/app/request'
+import { type Api, ROWS } from '@/app/request'
 
 /** One additional device of a main device. */
 export interface AssociationRow {
@@ -20,7 +20,7 @@ export const imeiField = (imeis: readonly string[]) => imeis.join(',')
 
 /** The additional devices of `deviceA`; `deviceImei` narrows them when searching (also to ""). */
 export const deviceRelateB = (api: Api, f: { deviceA: string; deviceImei?: string }) =>
-  api.post<never>('/deviceRelate/deviceRelateB', f)
+  api.post<never>('/deviceRelate/deviceRelateB', f, ROWS)
 
 /** Switches off the alarm (the sirens) of these devices. */
 export const callOffWarning = (api: Api, imeis: readonly string[]) =>
@@ -32,7 +32,7 @@ export const deviceRelateEdit = (api: Api, deviceA: string, deviceB: readonly st
 
 /** Devices that may be associated, matched by IMEI or install point; the chooser pages them. */
 export const getAllowRelateImei = (api: Api, deviceImei: string, paging?: { pageNum: number; pageSize: number }) =>
-  api.post<never>('/device/getAllowRelateImei', { deviceImei, ...paging })
+  api.post<never>('/device/getAllowRelateImei', { deviceImei, ...paging }, ROWS)
 
 /** Associates these devices with the main device. */
 export const deviceRelateAdd = (api: Api, deviceA: string, deviceB: readonly string[]) =>

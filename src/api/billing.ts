@@ -1,5 +1,5 @@
 // Voice and message notification packages of the user's company, and their top-up orders.
-import type { Api } from '@/app/request'
+import { type Api, DATA_LIST } from '@/app/request'
 
 export interface PackageCounts {
   ttsNum?: number | string
@@ -28,6 +28,6 @@ export const GOODS_MESSAGE = 2
 
 export const querySmsTtsPackage = (api: Api) => api.post<PackageCounts>('/billingDeptNumber/querySmsTtsPackage')
 
-export const billingGoodsList = (api: Api, type: number) => api.post<Goods[]>('/billingGoods/billingGoodsList', { type })
+export const billingGoodsList = (api: Api, type: number) => api.post<Goods[]>('/billingGoods/billingGoodsList', { type }, DATA_LIST)
 
 export const smsTtsOrder = (api: Api, goodsId: string | number) => api.post<PayOrder>('/pay/smsTtsOrder', { goodsId, channelId: 'WX_APP' })

@@ -1,5 +1,5 @@
 // Buildings and install points: the list, create, change, delete, one-key disarm and the region of a point.
-import type { Api } from '@/app/request'
+import { type Api, ROWS } from '@/app/request'
 import type { ContactRecord } from './contact'
 // A building lists its contacts as the contact screens read them.
 export type { ContactRecord }
@@ -40,11 +40,11 @@ export interface BuildingListFields {
 
 /** The buildings the user sees, paged (code 400 without data permission); keys left undefined are not sent. */
 export const placeBuildingList = (api: Api, page: BuildingListFields) =>
-  api.post<unknown, BuildingRecord>('/placeBuilding/placeBuildingList', { ...page })
+  api.post<unknown, BuildingRecord>('/placeBuilding/placeBuildingList', { ...page }, ROWS)
 
 /** The whole building list of a chooser: of one company and those under it, or the user's default list without a company. */
 export const buildingChoices = (api: Api, deptId?: string) =>
-  api.post<unknown, BuildingRecord>('/placeBuilding/placeBuildingList', deptId === undefined ? {} : { deptId })
+  api.post<unknown, BuildingRecord>('/placeBuilding/placeBuildingList', deptId === undefined ? {} : { deptId }, ROWS)
 
 /** Renames an install point; the ids must be the point's own. */
 export const editPlaceRoom = (
@@ -62,7 +62,7 @@ export interface RoomWithDevice {
 
 /** Install points whose text or device IMEI holds the search text. */
 export const placeRoomDetailedList = (api: Api, detailedAddress: string) =>
-  api.post<unknown, RoomWithDevice>('/placeRoom/placeRoomDetailedList', { detailedAddress })
+  api.post<unknown, RoomWithDevice>('/placeRoom/placeRoomDetailedList', { detailedAddress }, ROWS)
 
 export interface RegionReply {
   regionCodeAll?: string

@@ -79,4 +79,25 @@ describe('server calls', () => {
     expect([...written].filter((p) => !seen.has(p))).toEqual([])
     expect(missing).toEqual([])
   })
+
+  it('a call typed as a list names its list field, so a reply of another shape is read as unreadable', () => {
+    const unnamed: string[] = []
+    for (const file of apiSources) {
+      const text = readFileSync(file, 'utf8')
+      for (const m of text.matchAll(/api\.(?:post|get)<([^(]*)>\(/g)) {
+        // The call's text up to its closing parenthesis.
+        let depth = 1
+        let end = m.index! + m[0].length
+        for (; end < text.length && depth > 0; end++) {
+          if (text[end] === '(') depth++
+          else if (text[end] === ')') depth--
+        }
+        const call = text.slice(m.index!, end)
+        const [data, rows] = m[1].split(',').map((x) => x.trim())
+        const wants = rows ? 'ROWS' : data.endsWith('[]') ? 'DATA_LIST' : null
+        if (wants && !call.includes(wants) && !/list:\s*'data/.test(call)) unnamed.push(`${path.basename(file)}: ${call.split('\n')[0]}`)
+      }
+    }
+    expect(unnamed).toEqual([])
+  })
 })

@@ -1,5 +1,5 @@
 // Alarm contacts: the lists, one contact, its creation with a message code, its channels.
-import type { Api } from '@/app/request'
+import { type Api, ROWS } from '@/app/request'
 
 /** A notification channel: 1 phone call, 2 message, 4 official-account message. */
 export type ChannelType = 1 | 2 | 4
@@ -44,13 +44,13 @@ export function noticeUserConfigText(phoneCall: 0 | 1, message: 0 | 1): string {
 
 /** One page of contacts; `name` matches a name, a number or a company name, `deptId` keeps one company's. */
 export const contactList = (api: Api, f: { pageNum: number; pageSize: number; name?: string; deptId?: number | string }) =>
-  api.post('/contact/contactList', f)
+  api.post('/contact/contactList', f, ROWS)
 
 /** The signed-in user's contacts as the server's first page gives them (no keys at all). */
-export const contactChoices = (api: Api) => api.post<unknown, ContactRecord>('/contact/contactList', {})
+export const contactChoices = (api: Api) => api.post<unknown, ContactRecord>('/contact/contactList', {}, ROWS)
 
 /** One contact with its channel switches, asked by id. */
-export const contactById = (api: Api, id: number | string) => api.post('/contact/contactList', { id })
+export const contactById = (api: Api, id: number | string) => api.post('/contact/contactList', { id }, ROWS)
 
 export const removeContacts = (api: Api, ids: Array<number | string>) => api.post('/contact/remove', { ids: ids.join(',') })
 
@@ -76,4 +76,4 @@ export const checkIsSystemUserFollow = (api: Api, phonenumber: string) =>
   api.post<number | string>('/contact/checkIsSystemUserFollow', { phonenumber })
 
 /** The contacts of a company, or of the signed-in personal user when `deptId` is empty; not paged. */
-export const companyContacts = (api: Api, deptId: string) => api.post<unknown, ContactRecord>('/contact/contactList', { deptId })
+export const companyContacts = (api: Api, deptId: string) => api.post<unknown, ContactRecord>('/contact/contactList', { deptId }, ROWS)

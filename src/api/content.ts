@@ -1,5 +1,5 @@
 // Articles: those the user's company recommends, and the default ones.
-import type { Api, CallOptions } from '@/app/request'
+import { type Api, type CallOptions, ROWS } from '@/app/request'
 
 export interface CmsContent {
   id?: number | string
@@ -17,7 +17,7 @@ export type CmsPlace = { isBannerRecommend: 1 } | { isMyRecommend: 1 }
 const START_CATEGORY = 6
 
 export const mobileCmsContentList = (api: Api, place: CmsPlace, opts?: CallOptions) =>
-  api.post<unknown, CmsContent>('/cmsContent/mobileCmsContentList', { ...place, category: START_CATEGORY }, opts)
+  api.post<unknown, CmsContent>('/cmsContent/mobileCmsContentList', { ...place, category: START_CATEGORY }, { ...opts, ...ROWS })
 
 export const defaultCmsContentList = (api: Api, place: CmsPlace) =>
-  api.post<unknown, CmsContent>('/cmsContent/defaultCmsContentList', { ...place, category: START_CATEGORY })
+  api.post<unknown, CmsContent>('/cmsContent/defaultCmsContentList', { ...place, category: START_CATEGORY }, ROWS)

@@ -1,5 +1,5 @@
 // Devices: the lists, transfer and unbinding, and the scan checks of both modes.
-import type { Api, Fields } from '@/app/request'
+import { type Api, type Fields, ROWS } from '@/app/request'
 import type { BuildingRecord } from './building'
 
 /** One reading of a device. */
@@ -80,7 +80,7 @@ export interface BindingCheckData {
  * The engineering device list. Keys: flagBuilding (1 installed, 0 not), deviceImei (part of it),
  * deptId, deptLimit, placeBuildingId, placeFloorId, pageNum, pageSize.
  */
-export const mobileDeviceList = (api: Api, f: Fields) => api.post<unknown, DeviceRecord>('/device/mobileDeviceList', f)
+export const mobileDeviceList = (api: Api, f: Fields) => api.post<unknown, DeviceRecord>('/device/mobileDeviceList', f, ROWS)
 
 /** Moves uninstalled devices (ids comma-separated) to another company. */
 export const batchTransferDevice = (api: Api, ids: Array<number | string>, deptId: number | string) =>
@@ -88,7 +88,7 @@ export const batchTransferDevice = (api: Api, ids: Array<number | string>, deptI
 
 /** Devices of the user's company chain whose IMEI matches (the whole IMEI or part of it), with their company. */
 export const deptChainDeviceList = (api: Api, f: { deviceImei: string; pageNum?: number; pageSize?: number }) =>
-  api.post<unknown, DeviceRecord>('/device/deptChainDeviceList', { ...f })
+  api.post<unknown, DeviceRecord>('/device/deptChainDeviceList', { ...f }, ROWS)
 
 /** Installs a device at a named point of a floor and moves it to the install company. */
 export const transferDevice = (api: Api, f: { deviceImei: string; placeBuildingId: string; placeFloorId: string; roomName: string; deptId: string }) =>
@@ -96,7 +96,7 @@ export const transferDevice = (api: Api, f: { deviceImei: string; placeBuildingI
 
 /** Devices a personal user may bind, by IMEI text. */
 export const deviceListForClient = (api: Api, f: { deviceImei: string; pageNum: number; pageSize: number }) =>
-  api.post<unknown, DeviceRecord>('/device/deviceListForClient', { ...f })
+  api.post<unknown, DeviceRecord>('/device/deviceListForClient', { ...f }, ROWS)
 
 /** Binds a device to the signed-in user at a named point of a floor. */
 export const bindingDevice = (api: Api, f: { deviceImei: string; placeBuildingId: string; placeFloorId: string; roomName: string }) =>
@@ -123,14 +123,14 @@ export interface PersonalListFields {
   placeFloorId?: string
 }
 
-export const bindingDeviceList = (api: Api, f: PersonalListFields) => api.post<unknown, DeviceRecord>('/client/bindingDeviceList', { ...f })
+export const bindingDeviceList = (api: Api, f: PersonalListFields) => api.post<unknown, DeviceRecord>('/client/bindingDeviceList', { ...f }, ROWS)
 
 export const followDeviceList = (api: Api, f: Omit<PersonalListFields, 'flagBuilding' | 'placeFloorId'>) =>
-  api.post<unknown, DeviceRecord>('/client/followDeviceList', { ...f })
+  api.post<unknown, DeviceRecord>('/client/followDeviceList', { ...f }, ROWS)
 
 /** The user's devices of either mode, filtered by the list keys (deviceImei, placeBuildingId, paging). */
 export const deviceListOf = (api: Api, personal: boolean, f: Fields) =>
-  api.post<unknown, DeviceRecord>(personal ? '/client/bindingDeviceList' : '/device/mobileDeviceList', f)
+  api.post<unknown, DeviceRecord>(personal ? '/client/bindingDeviceList' : '/device/mobileDeviceList', f, ROWS)
 
 /** Unbinds the user's own devices (IMEIs comma-separated); followers lose them too. */
 export const unbindingDevice = (api: Api, imeis: string[]) => api.post('/client/unbindingDevice', { imeis: imeis.join(',') })

@@ -1,5 +1,5 @@
 // Readings and instructions of the gas-alarm model.
-import type { Api } from '@/app/request'
+import { type Api, DATA_LIST } from '@/app/request'
 
 /** One reading of an attribute code. */
 export interface AttrItem {
@@ -10,7 +10,7 @@ export interface AttrItem {
 
 /** The newest reading of one attribute code (68 the valve), as a list of at most one. */
 export const tarMelDeviceAttrItem = (api: Api, f: { deviceAttrCode: number | string; deviceVersionId: number | string; deviceImei: string }) =>
-  api.post<AttrItem[]>('/deviceAttr/tarMelDeviceAttrItem', f)
+  api.post<AttrItem[]>('/deviceAttr/tarMelDeviceAttrItem', f, DATA_LIST)
 
 /** Sends one instruction (attribute code and value) to the device. */
 export const issuedInstructions = (

@@ -1,5 +1,5 @@
 // Feedback tickets and their threads.
-import type { Api } from '@/app/request'
+import { type Api, ROWS, DATA_LIST } from '@/app/request'
 import type { UploadFile } from '@/platform/types'
 import { sendWithAttachment } from './attachment'
 
@@ -33,16 +33,16 @@ export const FEEDBACK_OPEN = 0
 export const FEEDBACK_FINISHED = 2
 
 /** Without a state: the newest tickets of every state. */
-export const feedbackList = (api: Api, f: { feedbackState?: number; pageNum: number; pageSize: number }) => api.post('/problemFeedback/list', f)
+export const feedbackList = (api: Api, f: { feedbackState?: number; pageNum: number; pageSize: number }) => api.post('/problemFeedback/list', f, ROWS)
 
-export const problemTypes = (api: Api) => api.post<ProblemType[]>('/problemFeedback/ProblemType')
+export const problemTypes = (api: Api) => api.post<ProblemType[]>('/problemFeedback/ProblemType', {}, DATA_LIST)
 
 export const addFeedback = (api: Api, f: { problemTypeId: string | number; describe: string }, file: UploadFile | null, onProgress?: (p: number) => void) =>
   sendWithAttachment(api, '/problemFeedback/add', f, file, onProgress)
 
 export const finishFeedback = (api: Api, ids: string | number) => api.post('/problemFeedback/updateState', { ids })
 
-export const feedbackHandleList = (api: Api, problemFeedbackId: string | number) => api.post('/problemFeedbackHandle/list', { problemFeedbackId })
+export const feedbackHandleList = (api: Api, problemFeedbackId: string | number) => api.post('/problemFeedbackHandle/list', { problemFeedbackId }, ROWS)
 
 export const addFeedbackHandle = (api: Api, f: { problemFeedbackId: string | number; content: string }, file: UploadFile | null, onProgress?: (p: number) => void) =>
   sendWithAttachment(api, '/problemFeedbackHandle/add', f, file, onProgress)

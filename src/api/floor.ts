@@ -1,5 +1,5 @@
 // Floors of a building: list, create, rename, delete and one-key disarm.
-import type { Api } from '@/app/request'
+import { type Api, ROWS } from '@/app/request'
 
 export interface FloorRecord {
   id: number | string
@@ -17,7 +17,7 @@ export interface FloorListFields {
   floorName?: string
 }
 
-export const placeFloorList = (api: Api, f: FloorListFields) => api.post<never>('/placeFloor/placeFloorList', { ...f })
+export const placeFloorList = (api: Api, f: FloorListFields) => api.post<never>('/placeFloor/placeFloorList', { ...f }, ROWS)
 
 export const addFloor = (api: Api, f: { placeBuildingId: string; floorName: string }) => api.post<FloorRecord>('/placeFloor/add', { ...f })
 

@@ -1,5 +1,5 @@
 // Product manuals: the published content tree. These screens act on `data`/`rows` as they come.
-import type { Api } from '@/app/request'
+import { type Api, ROWS, DATA_LIST } from '@/app/request'
 
 export interface ManualEntry {
   id: number | string
@@ -20,8 +20,8 @@ export interface ManualRoot {
 export const mobileCmsContent = (api: Api) => api.post<ManualRoot>('/cmsContent/mobileCmsContent', { category: 1, parentId: 0 })
 
 export const mobileCmsContentSub = (api: Api, parentId: string | number) =>
-  api.post<ManualEntry[] | ''>('/cmsContent/mobileCmsContentSub', { category: 1, parentId })
+  api.post<ManualEntry[] | ''>('/cmsContent/mobileCmsContentSub', { category: 1, parentId }, { list: 'data or blank' })
 
-export const mobileCmsContentId = (api: Api, id: string | number) => api.post<ManualEntry[]>('/cmsContent/mobileCmsContentId', { id })
+export const mobileCmsContentId = (api: Api, id: string | number) => api.post<ManualEntry[]>('/cmsContent/mobileCmsContentId', { id }, DATA_LIST)
 
-export const commonContentList = (api: Api, id: string | number) => api.post('/cmsContent/commonContentList', { id })
+export const commonContentList = (api: Api, id: string | number) => api.post('/cmsContent/commonContentList', { id }, ROWS)

@@ -1,5 +1,5 @@
 // The device map: server clusters of the user's devices by display level, and the map configuration.
-import type { Api } from '@/app/request'
+import { type Api, DATA_LIST } from '@/app/request'
 
 export interface MapCluster {
   deviceImei?: string
@@ -28,9 +28,9 @@ export interface UserConfigRow {
 export const MAP_CONFIG_KEY = 'user_map_display_config_key'
 
 export const displayDevice = (api: Api, personal: boolean, f: MapBounds) =>
-  api.post<MapCluster[]>(personal ? '/mapDevice/clientDisplayDevice' : '/mapDevice/displayDevice', f)
+  api.post<MapCluster[]>(personal ? '/mapDevice/clientDisplayDevice' : '/mapDevice/displayDevice', f, DATA_LIST)
 
 export const clickDisplayDevice = (api: Api, personal: boolean, f: { originalDisplayLevel: number | string; regionCodeAll: string }) =>
-  api.post<MapCluster[]>(personal ? '/mapDevice/clientClickMapDevice' : '/mapDevice/clickDisplayDevice', f)
+  api.post<MapCluster[]>(personal ? '/mapDevice/clientClickMapDevice' : '/mapDevice/clickDisplayDevice', f, DATA_LIST)
 
-export const userConfigList = (api: Api) => api.post<UserConfigRow[]>('/userConfig/userConfigList', { key: MAP_CONFIG_KEY })
+export const userConfigList = (api: Api) => api.post<UserConfigRow[]>('/userConfig/userConfigList', { key: MAP_CONFIG_KEY }, DATA_LIST)

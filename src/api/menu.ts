@@ -1,5 +1,5 @@
 // The signed-in user's menu permissions.
-import type { Api } from '@/app/request'
+import { type Api, DATA_LIST } from '@/app/request'
 
 export interface MenuEntry {
   menuId?: number | string
@@ -10,4 +10,4 @@ export interface MenuEntry {
 }
 
 /** The user's buttons (menu type "F"). */
-export const menuList = (api: Api) => api.post<MenuEntry[]>('/system/menu/menuList', { menuType: 'F' })
+export const menuList = (api: Api) => api.post<MenuEntry[]>('/system/menu/menuList', { menuType: 'F' }, DATA_LIST)

@@ -1,6 +1,6 @@
 // Live readings: the meter list with its device types, the filter's buildings, one meter's value and
 // history, and the addresses of the two reading streams.
-import type { Api } from '@/app/request'
+import { type Api, ROWS, DATA_LIST } from '@/app/request'
 import type { UrlConfigShape } from '@/app/urlConfig'
 
 export interface DeviceTypeTab {
@@ -41,17 +41,17 @@ export interface MeterFilter {
   state: string
 }
 
-export const existDeviceType = (api: Api) => api.post<DeviceTypeTab[]>('/device/existDeviceType')
+export const existDeviceType = (api: Api) => api.post<DeviceTypeTab[]>('/device/existDeviceType', {}, DATA_LIST)
 
-export const areaDeviceAttr = (api: Api, f: MeterFilter & { pageNum: number; pageSize: number }) => api.post('/placeBuilding/areaDeviceAttr', { ...f })
+export const areaDeviceAttr = (api: Api, f: MeterFilter & { pageNum: number; pageSize: number }) => api.post('/placeBuilding/areaDeviceAttr', { ...f }, ROWS)
 
 export const monitorBuildingList = (api: Api, f: { pageNum: number; pageSize: number; buildingName?: string }) =>
-  api.post('/placeBuilding/monitorBuildingList', { ...f })
+  api.post('/placeBuilding/monitorBuildingList', { ...f }, ROWS)
 
 /** The current value comes back in `msg`: number text, or empty. */
 export const attrValue = (api: Api, imei: string, attrCode: '9' | '5') => api.post('/detailDiagram/attrValue', { imei, attrCode })
 
-export const diagramList = (api: Api, imei: string, attrCode: 9 | 5) => api.post('/detailDiagram/list', { imei, attrCode, pageNum: 1, pageSize: 10 })
+export const diagramList = (api: Api, imei: string, attrCode: 9 | 5) => api.post('/detailDiagram/list', { imei, attrCode, pageNum: 1, pageSize: 10 }, ROWS)
 
 /** Query values are percent-encoded, so a token or IMEI can never add or change a query key. */
 export function multiStreamUrl(url: UrlConfigShape): string {

@@ -1,6 +1,6 @@
 // Repair orders: lists, states and types, the report of a new one with its attachment, its
 // handling entries and its finish, and the quick-entry phrases of fault descriptions.
-import type { Api } from '@/app/request'
+import { type Api, ROWS, DATA_LIST } from '@/app/request'
 import type { UploadFile } from '@/platform/types'
 import { sendWithAttachment } from './attachment'
 
@@ -38,10 +38,10 @@ export interface ManualDescription {
 
 /** The repair orders of one device: the server's first page, no paging keys. */
 export const deviceOrderList = (api: Api, deviceImei: string) =>
-  api.post<never>('/malfunctionOrder/malfunctionOrderList', { deviceImei })
+  api.post<never>('/malfunctionOrder/malfunctionOrderList', { deviceImei }, ROWS)
 
 /** Quick-entry phrases for a fault description, in the order shown. */
-export const getManualDescription = (api: Api) => api.post<ManualDescription[]>('/malfunctionOrder/getManualDescription', {})
+export const getManualDescription = (api: Api) => api.post<ManualDescription[]>('/malfunctionOrder/getManualDescription', {}, DATA_LIST)
 
 /** User mode 1 is engineering; anything else asks the personal endpoints. */
 const engineering = (userFlag: unknown) => Number(userFlag) === 1
@@ -58,7 +58,7 @@ export interface OrderListFields {
 /** The repair orders the user sees, paged, in the user's mode (code 400 without data permission). */
 export const malfunctionOrderList = (api: Api, userFlag: unknown, f: OrderListFields) => {
   const eng = engineering(userFlag)
-  return api.post<unknown, MalfunctionOrder>(eng ? '/malfunctionOrder/malfunctionOrderList' : '/malfunctionOrder/clientMalfunctionOrderList', { ...f })
+  return api.post<unknown, MalfunctionOrder>(eng ? '/malfunctionOrder/malfunctionOrderList' : '/malfunctionOrder/clientMalfunctionOrderList', { ...f }, ROWS)
 }
 
 /** One entry of an order's handling history. */
@@ -71,7 +71,7 @@ export interface OrderHandleEntry {
 /** The handling history of one order, from the list endpoint of the user's mode. */
 export const orderHandleHistory = (api: Api, userFlag: unknown, malfunctionOrderId: number | string) => {
   const eng = engineering(userFlag)
-  return api.post<unknown, OrderHandleEntry>(eng ? '/malfunctionOrder/malfunctionOrderList' : '/malfunctionOrder/clientMalfunctionOrderList', { malfunctionOrderId })
+  return api.post<unknown, OrderHandleEntry>(eng ? '/malfunctionOrder/malfunctionOrderList' : '/malfunctionOrder/clientMalfunctionOrderList', { malfunctionOrderId }, ROWS)
 }
 
 /** A state chip: `id` goes back as `orderState`. */
@@ -80,14 +80,14 @@ export interface OrderStateOption {
   name: string
 }
 
-export const getMalfunctionOrderState = (api: Api) => api.post<OrderStateOption[]>('/malfunctionOrder/getMalfunctionOrderState', {})
+export const getMalfunctionOrderState = (api: Api) => api.post<OrderStateOption[]>('/malfunctionOrder/getMalfunctionOrderState', {}, DATA_LIST)
 
 export interface OrderType {
   id: number | string
   name: string
 }
 
-export const getMalfunctionOrderType = (api: Api) => api.post<OrderType[]>('/malfunctionOrder/getMalfunctionOrderType', {})
+export const getMalfunctionOrderType = (api: Api) => api.post<OrderType[]>('/malfunctionOrder/getMalfunctionOrderType', {}, DATA_LIST)
 
 /** Whether a scanned device may get a repair order: code 0 yes, 500 refused with `msg`. */
 export const scanDeviceInfo = (api: Api, userFlag: unknown, deviceImei: string) => {

@@ -1,5 +1,5 @@
 // Figures of the start screens: devices by type, today's alarms, the counts of the "my" tab.
-import type { Api } from '@/app/request'
+import { type Api, DATA_LIST } from '@/app/request'
 import type { AlarmRecord } from './alarm'
 
 /** Devices of one type with the faulty and alarming ones among them. */
@@ -17,11 +17,11 @@ export interface GeneralCount {
   placeBuildingCount: number | string
 }
 
-export const deviceTypeAlarmMalfunction = (api: Api) => api.post<DeviceTypeFigure[]>('/statistics/deviceTypeAlarmMalfunction')
+export const deviceTypeAlarmMalfunction = (api: Api) => api.post<DeviceTypeFigure[]>('/statistics/deviceTypeAlarmMalfunction', {}, DATA_LIST)
 
 /** Today's unconfirmed alarms, newest first, paged into `data`; personal and engineering accounts ask different paths. */
 export const todayDeviceAlarm = (api: Api, personal: boolean, page: { pageNum: number; pageSize: number }) =>
-  api.post<AlarmRecord[]>(personal ? '/statistics/clientTodayDeviceAlarm' : '/statistics/todayDeviceAlarm', page)
+  api.post<AlarmRecord[]>(personal ? '/statistics/clientTodayDeviceAlarm' : '/statistics/todayDeviceAlarm', page, DATA_LIST)
 
 export const generalCount = (api: Api, personal: boolean) =>
   api.post<GeneralCount>(personal ? '/statistics/clientGeneralCount' : '/statistics/GeneralCount')

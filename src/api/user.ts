@@ -1,5 +1,5 @@
 // Users of the companies and their roles.
-import type { Api } from '@/app/request'
+import { type Api, ROWS } from '@/app/request'
 
 export interface RoleRecord {
   roleId: number | string
@@ -23,7 +23,7 @@ export const USER_PAGE_SIZE = 20
 
 /** One page of users: of company `deptId`, or of every company the caller may see without it. */
 export const userList = (api: Api, f: { deptId?: number | string; pageNum: number; pageSize: number; phonenumber?: string }) =>
-  api.post<unknown, UserRecord>('/system/user/userList', f)
+  api.post<unknown, UserRecord>('/system/user/userList', f, ROWS)
 
 /** Deletes by `ids`: a user id, or a `userDeptId` from the all-users list. */
 export const removeUser = (api: Api, ids: number | string) => api.post('/system/user/remove', { ids })
@@ -46,4 +46,4 @@ export const editUser = (
 ) => api.post('/system/user/edit', f)
 
 /** The roles of company `deptId`, in `rows`. */
-export const roleList = (api: Api, deptId: number | string) => api.post<unknown, RoleRecord>('/system/role/roleList', { deptId })
+export const roleList = (api: Api, deptId: number | string) => api.post<unknown, RoleRecord>('/system/role/roleList', { deptId }, ROWS)

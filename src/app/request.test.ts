@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { testPlatform } from '~test/platform'
-import { readEnvelope } from './request'
+import { DATA_LIST, ROWS, readEnvelope, type CallOptions } from './request'
 
 describe('server access', () => {
   it('form-encodes fields and sends UrlConfig.header, except on calls made before sign-in', async () => {
@@ -52,5 +52,31 @@ describe('server access', () => {
     ['null', { failure: 'unreadable' }],
   ])('reads %s', (text, expected) => {
     expect(readEnvelope(text)).toMatchObject(expected)
+  })
+
+  // A list load names its list field; what stands there under code 0 must be a list, or nothing.
+  it.each<[string, CallOptions, Record<string, unknown>, boolean]>([
+    ['rows as a text', ROWS, { code: 0, rows: 'x' }, false],
+    ['rows as a number', ROWS, { code: 0, rows: 1 }, false],
+    ['rows as an object', ROWS, { code: 0, rows: { rows: [1] } }, false],
+    ['data as a text', DATA_LIST, { code: 0, data: 'x' }, false],
+    ['data as an object', DATA_LIST, { code: 0, data: { rows: 1 } }, false],
+    ['an empty text in data, where blank means no entries', { list: 'data or blank' }, { code: 0, data: '' }, true],
+    ['another text in data, where blank means no entries', { list: 'data or blank' }, { code: 0, data: 'x' }, false],
+    ['a list in rows', ROWS, { code: 0, rows: [{ id: 1 }] }, true],
+    ['rows absent', ROWS, { code: 0, data: { id: 1 } }, true],
+    ['rows null', ROWS, { code: 0, rows: null }, true],
+    ['data null', DATA_LIST, { code: 0, data: null }, true],
+    ['an object in data of a load that names rows', ROWS, { code: 0, data: { id: 1 }, rows: [] }, true],
+    ['an object in data of a load that is no list', {}, { code: 0, data: { id: 1 } }, true],
+    ['a refusal code with a text in rows', ROWS, { code: 500, msg: '查询失败', rows: 'x' }, true],
+  ])('a list load with %s', async (_, opts, reply, usable) => {
+    const t = testPlatform({ replies: { '/x': reply } })
+    const r = await t.app.api.post('/x', {}, opts)
+    if (usable) expect(r).toEqual({ msg: '', ...reply })
+    else {
+      expect(r).toEqual({ code: -1, msg: '服务器响应异常，请稍后重试', failure: 'unreadable' })
+      expect(t.logs.some((l) => l.includes('/x') && l.includes('without a list'))).toBe(true)
+    }
   })
 })

@@ -32,6 +32,23 @@ export interface CallOptions {
   auth?: boolean
   /** Send this token instead of UrlConfig.header. */
   token?: string
+  /**
+   * The field that carries the list of a list load. Under code 0 it may be absent or null (no
+   * entries), but anything else that is not a list is a broken reply, not an empty one.
+   */
+  list?: ListField
+}
+
+/** `data` or `rows`; 'data or blank' also takes an empty text for "no entries", as content endpoints send it. */
+export type ListField = 'data' | 'rows' | 'data or blank'
+
+/** Options of a list load whose rows travel in `rows`, or in `data`. */
+export const ROWS = { list: 'rows' } as const satisfies CallOptions
+export const DATA_LIST = { list: 'data' } as const satisfies CallOptions
+
+function holdsList(env: Envelope, field: ListField): boolean {
+  const v = field === 'rows' ? env.rows : env.data
+  return v === undefined || v === null || Array.isArray(v) || (field === 'data or blank' && v === '')
 }
 
 function fieldText(v: FieldValue): string {
@@ -83,7 +100,7 @@ export function createApi(http: Http, url: UrlConfigShape, log: Logger): Api {
     if (opts?.auth !== false) h.Authorization = opts?.token ?? url.header
     return h
   }
-  function settle(path: string, outcome: Awaited<ReturnType<Http['request']>>): Envelope {
+  function settle(path: string, outcome: Awaited<ReturnType<Http['request']>>, opts: CallOptions | undefined): Envelope {
     if (outcome.kind === 'no-reply') {
       log.warn('request', path, 'no reply:', outcome.reason)
       return failure('no-reply')
@@ -96,6 +113,9 @@ export function createApi(http: Http, url: UrlConfigShape, log: Logger): Api {
       // readable message is still the best thing to show.
       log.warn('request', path, 'HTTP', outcome.status)
       env = { ...failure('unreadable'), ...(env.msg ? { msg: env.msg } : {}) }
+    } else if (env.code === 0 && opts?.list && !holdsList(env, opts.list)) {
+      log.warn('request', path, 'reply without a list in', opts.list === 'rows' ? 'rows' : 'data')
+      env = failure('unreadable')
     }
     // Kept off the enumerable fields, so replies that are stored or compared whole stay as the server sent them.
     Object.defineProperty(env, 'httpStatus', { value: outcome.status, enumerable: false })
@@ -110,7 +130,7 @@ export function createApi(http: Http, url: UrlConfigShape, log: Logger): Api {
         body: formEncode(fields),
         timeoutMs: config.requestTimeoutMs,
       })
-      return settle(path, outcome)
+      return settle(path, outcome, opts)
     },
     async get(path, query = {}, opts) {
       const qs = formEncode(query)
@@ -121,7 +141,7 @@ export function createApi(http: Http, url: UrlConfigShape, log: Logger): Api {
         headers: headers(opts, FORM),
         timeoutMs: config.requestTimeoutMs,
       })
-      return settle(path, outcome)
+      return settle(path, outcome, opts)
     },
     async upload(path, file, fields = {}, opts) {
       const flat: Record<string, string> = {}
@@ -134,7 +154,7 @@ export function createApi(http: Http, url: UrlConfigShape, log: Logger): Api {
         timeoutMs: config.uploadTimeoutMs,
         onProgress: opts?.onProgress,
       })
-      return settle(path, outcome)
+      return settle(path, outcome, opts)
     },
   }
 }

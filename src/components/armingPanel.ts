@@ -99,7 +99,8 @@ export function createArmingPanel(app: AppContext, host: ArmingPanelHost) {
     if (!imei) return
     const my = ++periodTicket
     const r = await deviceDeploymentTimeList(app.api, imei)
-    if (my !== periodTicket || !notices.periods.answered(r)) return
+    // The view draws the message only in place of an empty list: over periods shown, it is toasted.
+    if (my !== periodTicket || !notices.periods.answered(r, state.protectionDataList.length > 0)) return
     if (r.code === 0) state.protectionDataList = readPeriods(r.data)
   }
 

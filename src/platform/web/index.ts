@@ -180,11 +180,20 @@ function kitUiLoader(): { run: (op: (k: KitUi) => void) => void; get: () => Prom
   }
 }
 
-function createUi(kit: ReturnType<typeof kitUiLoader>): Platform['ui'] {
+/** What the ui facility takes of the kit's loader. */
+type UiKit = {
+  run: (op: (k: Pick<KitUi, 'showToast' | 'showLoadingToast'>) => void) => void
+  get: () => Promise<Pick<KitUi, 'showDialog' | 'showConfirmDialog'>>
+}
+
+export function createUi(kit: UiKit): Platform['ui'] {
   // Each toast is its own instance with its own timer: a new one closes the one showing, and a
   // repeated text is not cut short by the timer of the toast before it.
   let current: ToastWrapperInstance | null = null
   let loading: ToastWrapperInstance | null = null
+  // The text toast on display and until when: the same message asked again meanwhile (the
+  // failed requests of one screen, each telling why) is already there, so it is shown once.
+  let showing: { instance: ToastWrapperInstance; key: string; until: number } | null = null
   function replace(next: ToastWrapperInstance) {
     current?.close()
     current = next
@@ -194,9 +203,13 @@ function createUi(kit: ReturnType<typeof kitUiLoader>): Platform['ui'] {
       const opts = typeof o === 'string' ? { title: o } : o
       if (!opts.title) return
       const type = opts.icon === 'success' ? 'success' : opts.icon === 'error' ? 'fail' : opts.icon === 'loading' ? 'loading' : 'text'
+      const duration = opts.duration ?? 1500
+      const key = type + '\n' + opts.title
       kit.run((k) => {
+        if (showing && showing.instance === current && showing.key === key && Date.now() < showing.until) return
         loading = null
-        replace(k.showToast({ message: opts.title, type, duration: opts.duration ?? 1500, wordBreak: 'break-word' }))
+        replace(k.showToast({ message: opts.title, type, duration, wordBreak: 'break-word' }))
+        showing = { instance: current!, key, until: Date.now() + duration }
       })
     },
     async modal(o) {
@@ -207,7 +220,7 @@ function createUi(kit: ReturnType<typeof kitUiLoader>): Platform['ui'] {
         cancelButtonText: o.cancelText ?? '取消',
         confirmButtonColor: '#b35f00',
       }
-      let k: KitUi
+      let k: Awaited<ReturnType<UiKit['get']>>
       try {
         k = await kit.get()
       } catch {

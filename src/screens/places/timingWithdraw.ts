@@ -62,10 +62,9 @@ export default defineScreen((app, screen) => {
         : state.mode === 'building'
           ? await buildingTimeList(app.api, state.placeBuildingId)
           : await floorTimeList(app.api, state.placeFloorId)
-    // A list of another shape is no list: saving over it could wipe what is stored.
-    const broken = r.data !== undefined && r.data !== null && !Array.isArray(r.data)
+    // A reply of another shape comes back unreadable (see the request layer): saving over it could wipe what is stored.
     notice.answered(r)
-    if (r.code === 0 && !broken) {
+    if (r.code === 0) {
       state.dataList = readPeriods(r.data)
       state.loadState = 'ready'
     } else {
