@@ -2,7 +2,7 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { pathToFileURL } from 'node:url'
-import { build, type Plugin, type Rollup } from 'vite'
+import { build, type InlineConfig, type Plugin, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import type { EarlyRequest, PageHints, ScreenHints } from '../src/platform/web/pageStart.ts'
 import { FIRST_SCREEN_ATTR, PRERENDER_ID, PRERENDER_ROUTE_ATTR, PRERENDER_STYLE_ID, PRESSED_ATTR } from '../src/platform/web/firstScreen.ts'
@@ -133,15 +133,16 @@ const PAGE_START = 'virtual:page-start'
 /** Stands for the hints in the built page script until the page's own are known. */
 const HINTS = '__PAGE_HINTS__'
 
+/** A build of its own beside the app's, with `config`: its entry chunk. */
+async function sideBuild(root: string, config: InlineConfig): Promise<OutputChunk | undefined> {
+  const out = await build({ configFile: false, root, mode: 'production', logLevel: 'warn', publicDir: false, ...config })
+  return (Array.isArray(out) ? out[0] : (out as Rollup.RollupOutput)).output.find((c): c is OutputChunk => c.type === 'chunk' && c.isEntry)
+}
+
 /** src/platform/web/pageStart.ts built on its own into one minified script that starts the page with HINTS. */
 async function buildPageStart(root: string): Promise<string> {
   const resolved = '\0' + PAGE_START
-  const out = await build({
-    configFile: false,
-    root,
-    mode: 'production',
-    logLevel: 'warn',
-    publicDir: false,
+  const chunk = await sideBuild(root, {
     plugins: [
       {
         name: 'vantorel:page-start-entry',
@@ -151,7 +152,6 @@ async function buildPageStart(root: string): Promise<string> {
     ],
     build: { write: false, minify: true, modulePreload: false, rollupOptions: { input: PAGE_START, output: { format: 'iife' } } },
   })
-  const chunk = (Array.isArray(out) ? out[0] : (out as Rollup.RollupOutput)).output.find((c): c is OutputChunk => c.type === 'chunk')
   const code = chunk?.code.trim() ?? ''
   if (code.split(HINTS).length !== 2) throw new Error('first screen: the built page script does not name its hints once')
   return code
@@ -215,18 +215,12 @@ export function firstScreenPrerender(root: string, screen: FirstScreen, imageHos
   const outDir = path.join(root, 'node_modules', '.vantorel', 'prerender')
   let markup: Promise<string> | null = null
   const render = async (): Promise<string> => {
-    const out = await build({
-      configFile: false,
-      root,
-      mode: 'production',
-      logLevel: 'warn',
-      publicDir: false,
+    const entry = await sideBuild(root, {
       plugins: [vue(), screenAreas(root)],
       resolve: { alias: { '@': path.join(root, 'src') } },
       // Hashed names: a later build in the same process imports its own modules, not the ones node has cached.
       build: { ssr: path.join(root, 'scripts', 'prerender-view.ts'), outDir, emptyOutDir: true, minify: false, rollupOptions: { output: { entryFileNames: '[name]-[hash].mjs', chunkFileNames: '[name]-[hash].mjs' } } },
     })
-    const entry = (Array.isArray(out) ? out[0] : (out as Rollup.RollupOutput)).output.find((c) => c.type === 'chunk' && c.isEntry)
     if (!entry) throw new Error('first screen prerender: the node build has no entry')
     const mod = (await import(pathToFileURL(path.join(outDir, entry.fileName)).href)) as { renderFirstScreen: (route: string, host: string) => Promise<string> }
     return mod.renderFirstScreen(screen.route, imageHost)
