@@ -108,6 +108,7 @@ describe('first paint', () => {
   it.each([
     ['a tap', (b: Locator) => b.tap()],
     ['Enter on the focused button', (b: Locator) => b.press('Enter')],
+    ['Space on the focused button', (b: Locator) => b.press('Space')],
   ])('%s on the chooser before the app has taken over opens the sign-in form, on a slow line', async (what, act) => {
     const { context, page } = await phone()
     page.on('pageerror', (e) => console.error('page error:', e.message))

@@ -154,6 +154,7 @@ async function buildPageStart(root: string): Promise<string> {
   })
   const code = chunk?.code.trim() ?? ''
   if (code.split(HINTS).length !== 2) throw new Error('first screen: the built page script does not name its hints once')
+  if (/<\/script/i.test(code)) throw new Error('first screen: the built page script would end its script element')
   return code
 }
 
