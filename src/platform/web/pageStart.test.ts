@@ -196,6 +196,21 @@ describe("the page's start script", () => {
     expect(firstTap()!.take()).toBeNull()
   })
 
+  const press = (type: string, target: string) => document.querySelector(target)!.dispatchEvent(new PointerEvent(type, { bubbles: true }))
+  it.each([
+    ['still held down when the app takes over', [['pointerdown', '.van-button__text']], 'button.login'],
+    ['let go on it, before its click', [['pointerdown', 'button.login'], ['pointerup', '.van-button__text']], 'button.login'],
+    ['let go beside it', [['pointerdown', 'button.login'], ['pointerup', 'p.version']], null],
+    ['taken over by a scroll', [['pointerdown', 'button.login'], ['pointercancel', 'button.login']], null],
+  ])('keeps a control pressed and %s as tapped, or else nothing', (_what, events, kept) => {
+    paintReports()
+    startPage(HINTS)
+    for (const [type, target] of events) press(type, target)
+    const pressed = document.querySelectorAll(`[${PRESSED_ATTR}]`)
+    expect(pressed).toEqual(kept ? document.querySelectorAll(kept) : document.querySelectorAll('none'))
+    expect(firstTap()!.take()).toBe(kept && document.querySelector(kept))
+  })
+
   it('keeps nothing once the app has taken what was tapped', () => {
     paintReports()
     startPage(HINTS)

@@ -198,33 +198,56 @@ function whenLargestPictureShown(run: () => void): void {
 /**
  * The first touch, click or key on the prerendered screen starts the app at once (`run`), and the
  * first control tapped there is kept for the app, looking pressed until the app acts on it
- * (firstScreen.ts). A key that activates a button (Enter, Space) reaches it as a click.
+ * (firstScreen.ts). A key that activates a button (Enter, Space) reaches it as a click. A control
+ * still held down when the app takes over counts as tapped: its click would reach neither copy.
  */
 function listenForFirstTap(run: () => void): void {
   let tapped: Element | null = null
-  const wake = () => run()
-  const click = (e: Event) => {
-    run()
+  let held: Element | null = null
+  const controlOf = (e: Event) => {
     const p = document.getElementById(PRERENDER_ID)
     const control = e.target instanceof Element ? e.target.closest(TAPPABLE) : null
-    if (!p || !control || !p.contains(control)) return
+    return p && control && p.contains(control) ? control : null
+  }
+  const release = () => {
+    if (held && held !== tapped) held.removeAttribute(PRESSED_ATTR)
+    held = null
+  }
+  const down = (e: Event) => {
+    run()
+    if (e.type !== 'pointerdown' || held) return
+    held = controlOf(e)
+    held?.setAttribute(PRESSED_ATTR, '')
+  }
+  // Let go beside the control, or taken over by a scroll: no click of it follows.
+  const up = (e: Event) => {
+    if (held && (e.type === 'pointercancel' || !(e.target instanceof Node && held.contains(e.target)))) release()
+  }
+  const click = (e: Event) => {
+    run()
+    const control = controlOf(e)
+    if (!control) return
+    release()
     tapped = control
     control.setAttribute(PRESSED_ATTR, '')
     stop()
   }
-  const wakers = ['pointerdown', 'touchstart', 'mousedown', 'keydown']
+  const listeners: Array<[string, (e: Event) => void]> = [
+    ...['pointerdown', 'touchstart', 'mousedown', 'keydown'].map((type): [string, (e: Event) => void] => [type, down]),
+    ['pointerup', up],
+    ['pointercancel', up],
+    ['click', click],
+  ]
   const options = { capture: true, passive: true }
   const stop = () => {
-    for (const type of wakers) document.removeEventListener(type, wake, options)
-    document.removeEventListener('click', click, options)
+    for (const [type, fn] of listeners) document.removeEventListener(type, fn, options)
   }
-  for (const type of wakers) document.addEventListener(type, wake, options)
-  document.addEventListener('click', click, options)
+  for (const [type, fn] of listeners) document.addEventListener(type, fn, options)
   const holder: FirstTap = {
     take() {
       stop()
-      const t = tapped
-      tapped = null
+      const t = tapped ?? held
+      tapped = held = null
       return t
     },
   }
