@@ -1,16 +1,22 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
-import { baseUrl, closeBrowser, getBrowser, openApp, serverToken, waitRoute } from './helpers'
-import { CHOOSER } from './firstload.mjs'
+import type { BrowserContext, Locator, Page } from 'playwright-core'
+import { baseUrl, closeBrowser, getBrowser, openApp, serverToken, shot, top, waitRoute } from './helpers'
+import { CHOOSER, THROTTLE } from './firstload.mjs'
 
 afterAll(closeBrowser)
 
 const PICTURES = /\/res\/quelmo\/miniprogram\/static\/APP\/decorate(Image|Logo)\.png$/
+const SIGN_IN = 'platforms/app-plus/login/login'
+
+/** A phone's browser, nothing opened yet. */
+async function phone(javaScript = true): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await (await getBrowser()).newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers: 'block', javaScriptEnabled: javaScript })
+  return { context, page: await context.newPage() }
+}
 
 /** The served page without the app's script (JavaScript off, or only the page's own inline script running), or with it (`app`). */
 async function load(opts: { javaScript: boolean; storage?: Record<string, unknown>; app?: boolean }): Promise<{ context: BrowserContext; page: Page; asked: string[]; done: string[]; refused: string[] }> {
-  const b = await getBrowser()
-  const context = await b.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers: 'block', javaScriptEnabled: opts.javaScript })
+  const { context, page } = await phone(opts.javaScript)
   if (opts.storage) {
     await context.addInitScript((s: Record<string, string>) => {
       for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v)
@@ -18,7 +24,6 @@ async function load(opts: { javaScript: boolean; storage?: Record<string, unknow
   }
   // Every script file stays away: what shows is the served page and its inline script alone.
   if (!opts.app) await context.route(/\/assets\/.*\.js$/, (r) => r.abort())
-  const page = await context.newPage()
   const asked: string[] = []
   const done: string[] = []
   const refused: string[] = []
@@ -97,6 +102,44 @@ describe('first paint', () => {
     await context.route(/\/assets\/.*\.js$/, (r) => r.abort())
     await page.reload({ waitUntil: 'load' })
     expect(await page.locator('#first-screen').isVisible()).toBe(false)
+    await context.close()
+  })
+
+  it.each([
+    ['a tap', (b: Locator) => b.tap()],
+    ['Enter on the focused button', (b: Locator) => b.press('Enter')],
+    ['Space on the focused button', (b: Locator) => b.press('Space')],
+  ])('%s on the chooser before the app has taken over opens the sign-in form, on a slow line', async (what, act) => {
+    const { context, page } = await phone()
+    page.on('pageerror', (e) => console.error('page error:', e.message))
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: THROTTLE.latency, downloadThroughput: THROTTLE.downloadThroughput, uploadThroughput: THROTTLE.uploadThroughput })
+    // The app's script is held until the tap has landed, so that it lands on the page's copy however fast the machine is.
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    let asked!: () => void
+    const entryAsked = new Promise<void>((r) => (asked = r))
+    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+      asked()
+      await held
+      await route.continue()
+    })
+    await page.goto(baseUrl(), { waitUntil: 'commit' })
+    const login = page.locator('#first-screen button.login')
+    await login.waitFor()
+    await act(login)
+    await entryAsked
+    expect(await top(page).count()).toBe(0)
+    // Pressed until the app acts on it.
+    await expect.poll(() => login.getAttribute('data-pressed')).toBe('')
+    await shot(page, `first-tap-pressed-${what.split(' ')[0].toLowerCase()}.png`)
+    release()
+    await waitRoute(page, SIGN_IN, 30000)
+    await expect.poll(() => top(page).getByPlaceholder('手机号').isVisible()).toBe(true)
+    // Acted on once: the sign-in screen over the chooser, and nothing more.
+    expect(await page.evaluate(() => history.state.vantorel.stack.map((s: { route: string }) => s.route))).toEqual([CHOOSER, SIGN_IN])
+    expect(await page.locator('#first-screen').count()).toBe(0)
     await context.close()
   })
 })

@@ -1,5 +1,6 @@
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
-import { readFileSync } from 'node:fs'
+import { mkdirSync, readFileSync } from 'node:fs'
+import path from 'node:path'
 import QRCode from 'qrcode'
 import { inject } from 'vitest'
 
@@ -69,6 +70,14 @@ export async function openApp(opts: OpenOptions = {}): Promise<{ context: Browse
   page.on('pageerror', (e) => console.error('page error:', e.message))
   await page.goto(baseUrl() + (opts.path ?? ''))
   return { context, page }
+}
+
+/** With SHOTS_DIR set, a screenshot of the page saved there as `name`. */
+export async function shot(page: Page, name: string): Promise<void> {
+  const dir = process.env.SHOTS_DIR
+  if (!dir) return
+  mkdirSync(dir, { recursive: true })
+  await page.screenshot({ path: path.join(dir, name) })
 }
 
 /** The page the user sees: the top of the page stack. */

@@ -1,16 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import path from 'node:path'
-import { mkdirSync } from 'node:fs'
-import { closeBrowser, openApp, rowTexts, scrollUntil, serverPost as post, serverToken, top, waitRoute } from './helpers'
+import { closeBrowser, openApp, rowTexts, scrollUntil, serverPost as post, serverToken, shot, top, waitRoute } from './helpers'
 
 afterAll(closeBrowser)
 
-const SHOTS = process.env.SHOTS_DIR || ''
-const shot = async (page: import('playwright-core').Page, name: string) => {
-  if (!SHOTS) return
-  mkdirSync(SHOTS, { recursive: true })
-  await page.screenshot({ path: path.join(SHOTS, name) })
-}
 const MONITOR = 'pagesB/equipment/child/meterMonitor/meterMonitor'
 const footer = (i: number) => `.footer-bar__item[data-index="${i}"]`
 

@@ -2,11 +2,10 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { pathToFileURL } from 'node:url'
-import { build, type Plugin, type Rollup } from 'vite'
+import { build, type InlineConfig, type Plugin, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { HISTORY_KEY } from '../src/app/historyKey.ts'
-import { EARLY_REPLIES } from '../src/platform/web/earlyReplies.ts'
-import { FIRST_SCREEN_ATTR, PRERENDER_ID, PRERENDER_ROUTE_ATTR, PRERENDER_STYLE_ID } from '../src/platform/web/firstScreen.ts'
+import type { EarlyRequest, PageHints, ScreenHints } from '../src/platform/web/pageStart.ts'
+import { FIRST_SCREEN_ATTR, PRERENDER_ID, PRERENDER_ROUTE_ATTR, PRERENDER_STYLE_ID, PRESSED_ATTR } from '../src/platform/web/firstScreen.ts'
 
 type OutputBundle = Rollup.OutputBundle
 type OutputChunk = Rollup.OutputChunk
@@ -104,13 +103,8 @@ export interface FirstScreen {
   sources: string[]
   /** Pictures of the image host that the screen shows at once, the largest first. */
   pictures: string[]
-  /**
-   * Form POSTs with the stored token that the screen makes first, sent by the page at once (see
-   * src/platform/web/earlyReplies.ts). `picture`: the reply's first row's `originalImg` is the
-   * screen's largest picture, announced as soon as the reply is in. `mode` ('personal' or 'engineering'): sent only for a stored
-   * account of that mode (the user_flag the app starts with: 0 or none is personal).
-   */
-  requests?: Array<{ path: string; body: string; picture?: boolean; mode?: string }>
+  /** Requests the screen makes first, sent by the page at once (see src/platform/web/earlyReplies.ts). */
+  requests?: EarlyRequest[]
 }
 
 /** Script and style files that a list of source modules needs, with their static imports. */
@@ -135,25 +129,59 @@ export function filesOf(bundle: OutputBundle, root: string, sources: string[]): 
   return { js: [...js], css: [...css] }
 }
 
-/** The longest a prerendered screen holds back the app's script while its pictures load. */
-const PRERENDER_WAIT_MS = 1500
+const PAGE_START = 'virtual:page-start'
+/** Stands for the hints in the built page script until the page's own are known. */
+const HINTS = '__PAGE_HINTS__'
+
+/** A build of its own beside the app's, with `config`: its entry chunk. */
+async function sideBuild(root: string, config: InlineConfig): Promise<OutputChunk | undefined> {
+  const out = await build({ configFile: false, root, mode: 'production', logLevel: 'warn', publicDir: false, ...config })
+  return (Array.isArray(out) ? out[0] : (out as Rollup.RollupOutput)).output.find((c): c is OutputChunk => c.type === 'chunk' && c.isEntry)
+}
+
+/** src/platform/web/pageStart.ts built on its own into one minified script that starts the page with HINTS. */
+async function buildPageStart(root: string): Promise<string> {
+  const resolved = '\0' + PAGE_START
+  const chunk = await sideBuild(root, {
+    plugins: [
+      {
+        name: 'vantorel:page-start-entry',
+        resolveId: (id) => (id === PAGE_START ? resolved : null),
+        load: (id) => (id === resolved ? `import { startPage } from ${JSON.stringify(path.join(root, 'src', 'platform', 'web', 'pageStart.ts'))}\nstartPage(${HINTS})\n` : null),
+      },
+    ],
+    build: { write: false, minify: true, modulePreload: false, rollupOptions: { input: PAGE_START, output: { format: 'iife' } } },
+  })
+  const code = chunk?.code.trim() ?? ''
+  if (code.split(HINTS).length !== 2) throw new Error('first screen: the built page script does not name its hints once')
+  if (/<\/script/i.test(code)) throw new Error('first screen: the built page script would end its script element')
+  return code
+}
 
 /**
  * The page announces the first screen at once: which one follows from the stored session, as the
  * entry page decides. Its chunks, its styles and its largest pictures start loading with the
  * entry script instead of one after another. The page's script starts the entry script too: at
- * once, or, under a prerendered screen, once that screen's pictures have painted.
+ * once, or, under a prerendered screen, once that screen's pictures have painted or it is touched
+ * (src/platform/web/pageStart.ts, written into the page minified).
  */
 export function firstScreenHints(root: string, screens: { signedOut: FirstScreen; signedIn: FirstScreen }, hosts: { api: string; image: string }, imageFolder: string): Plugin {
+  let script: Promise<string> | null = null
   return {
     name: 'vantorel:first-screen',
+    apply: 'build',
+    buildStart() {
+      // Built while the app builds.
+      script = buildPageStart(root)
+      script.catch(() => undefined)
+    },
     transformIndexHtml: {
       order: 'post',
-      handler(html, ctx) {
-        if (!ctx.bundle) return html
-        const hints = (s: FirstScreen) => {
+      async handler(html, ctx) {
+        if (!ctx.bundle || !script) return html
+        const hints = (s: FirstScreen): ScreenHints => {
           const f = filesOf(ctx.bundle!, root, s.sources)
-          return { js: f.js, css: f.css, img: s.pictures, req: s.requests ?? [] }
+          return { route: s.route, js: f.js, css: f.css, img: s.pictures, req: s.requests ?? [] }
         }
         const entry = ctx.chunk?.fileName
         const tag = entry && new RegExp(`\\s*<script type="module"[^>]* src="\\./${entry.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"></script>`)
@@ -161,41 +189,12 @@ export function firstScreenHints(root: string, screens: { signedOut: FirstScreen
         // The entry's own imports, which the build announces in the page: the page's script asks for them with the entry.
         const preloads = /\s*<link rel="modulepreload"[^>]* href="\.\/([^"]+)">/g
         const boot = [entry, ...[...html.matchAll(preloads)].map((m) => m[1])]
-        const data = JSON.stringify({ out: hints(screens.signedOut), in: hints(screens.signedIn), host: hosts.image, api: hosts.api, folder: imageFolder, boot })
-        const signedOut = JSON.stringify(screens.signedOut.route)
-        // Same test as the entry page: a stored, non-empty token opens the main screen.
-        const script = `(function(d){var h=${data},t='';try{t=localStorage.getItem('LoginToken');t=JSON.parse(t)}catch(e){}` +
-          `var on=typeof t==='string'&&t!=='',s=on?h['in']:h.out,host=h.host||location.origin,api=h.api||location.origin,E=window.${EARLY_REPLIES}=[];` +
-          // The screen that shows first, for the page's prerendered one: a stack a reload left in the history is restored.
-          `var f=on?${JSON.stringify(screens.signedIn.route)}:${signedOut};try{var k=history.state.${HISTORY_KEY}.stack,r=k[k.length-1].route;if(typeof r==='string')f=r}catch(e){}` +
-          `d.documentElement.setAttribute('${FIRST_SCREEN_ATTR}',f);` +
-          `function l(r,u,a,p,c){var e=d.createElement('link');e.rel=r;e.href=u;if(a)e.as=a;if(p)e.setAttribute('fetchpriority',p);if(c)e.crossOrigin='';d.head.appendChild(e)}` +
-          `function parsed(fn){d.readyState==='loading'?d.addEventListener('DOMContentLoaded',fn):fn()}` +
-          // The app's script (run once the page is parsed, as a module script in the page would be) and the screen's chunks.
-          `var go=0;function start(){if(go)return;go=1;h.boot.forEach(function(u){l('modulepreload','./'+u)});parsed(function(){var e=d.createElement('script');e.type='module';e.src='./'+h.boot[0];d.head.appendChild(e)})}` +
-          `var gone=0;function chunks(){if(gone)return;gone=1;s.css.forEach(function(u){l('preload','./'+u,'style','',1)});s.js.forEach(function(u){l('modulepreload','./'+u)})}` +
-          // The app's script first, then the screen's requests and pictures (small, and its largest picture waits on one), then its chunks.
-          `if(f!==${signedOut})start();` +
-          // The picture address as the app makes it safe: http(s) as it is, a path on the API base.
-          `function pic(x){try{var v=JSON.parse(x.text).rows[0].originalImg.trim(),u=/^https?:[/][/]/i.test(v)?v:/^[/](?![/])/.test(v)&&v.indexOf('\\\\')<0?api+v:'';if(u)l('preload',new URL(u).href,'image','high')}catch(e){}}` +
-          // The account's mode as the app's launch reads it: a stored non-zero number is engineering.
-          `var m='personal';try{var g=JSON.parse(localStorage.getItem('user_flag'));if(g!==''&&g!==null&&Number(g)!==0&&!isNaN(Number(g)))m='engineering'}catch(e){}` +
-          `if(on&&window.fetch)s.req.forEach(function(r){if(r.mode&&r.mode!==m)return;var u=api+r.path,p=fetch(u,{method:'POST',headers:{'content-type':'application/x-www-form-urlencoded',Authorization:t},body:r.body})` +
-          `.then(function(x){return x.text().then(function(b){return{status:x.status,text:b}})});p.then(r.picture?pic:null,function(){});` +
-          // The key as earlyKey() makes it.
-          `E.push({key:'POST '+u+' '+t+' '+r.body,at:Date.now(),reply:p})});` +
-          `s.img.forEach(function(u,i){l('preload',host+h.folder+u,'image',i?'':'high')});` +
-          `if(f!==${signedOut})chunks();` +
-          // A prerendered screen paints its largest picture first: the app's script would hold up that paint
-          // on a fast network and take its bandwidth on a slow one. It starts once the browser has shown
-          // that picture (or after the next frame, where it does not tell), at the latest after ${PRERENDER_WAIT_MS} ms.
-          `function run(){start();chunks()}if(f===${signedOut})parsed(function(){var p=d.getElementById('${PRERENDER_ID}'),b=null,a=0;` +
-          `[].forEach.call(p?p.getElementsByTagName('img'):[],function(i){var z=i.getAttribute('width')*i.getAttribute('height');if(z>a){a=z;b=i}});` +
-          `if(!b)return run();setTimeout(run,${PRERENDER_WAIT_MS});b.addEventListener('error',run);var P=window.PerformanceObserver;` +
-          `if(P&&(P.supportedEntryTypes||[]).indexOf('largest-contentful-paint')>=0)new P(function(x){x.getEntries().forEach(function(e){if(e.element===b)run()})}).observe({type:'largest-contentful-paint',buffered:true});` +
-          `else{var n=function(){requestAnimationFrame(function(){setTimeout(run,0)})};if(b.complete)n();else b.addEventListener('load',n)}})})(document)`
+        const page: PageHints = { signedOut: hints(screens.signedOut), signedIn: hints(screens.signedIn), apiBase: hosts.api, imageHost: hosts.image, imageFolder, boot }
+        // As script text: no "</script>" can end it early.
+        const data = JSON.stringify(page).replace(/</g, '\\u003c')
+        const code = (await script).replace(HINTS, () => data)
         // First in the page, so that nothing the page names goes before what the script asks for.
-        return html.replace(tag, '').replace(preloads, '').replace(/<meta charset="UTF-8" \/>/i, (m) => `${m}\n    <script>${script}</script>`)
+        return html.replace(tag, '').replace(preloads, '').replace(/<meta charset="UTF-8" \/>/i, (m) => `${m}\n    <script>${code}</script>`)
       },
     },
   }
@@ -217,18 +216,12 @@ export function firstScreenPrerender(root: string, screen: FirstScreen, imageHos
   const outDir = path.join(root, 'node_modules', '.vantorel', 'prerender')
   let markup: Promise<string> | null = null
   const render = async (): Promise<string> => {
-    const out = await build({
-      configFile: false,
-      root,
-      mode: 'production',
-      logLevel: 'warn',
-      publicDir: false,
+    const entry = await sideBuild(root, {
       plugins: [vue(), screenAreas(root)],
       resolve: { alias: { '@': path.join(root, 'src') } },
       // Hashed names: a later build in the same process imports its own modules, not the ones node has cached.
       build: { ssr: path.join(root, 'scripts', 'prerender-view.ts'), outDir, emptyOutDir: true, minify: false, rollupOptions: { output: { entryFileNames: '[name]-[hash].mjs', chunkFileNames: '[name]-[hash].mjs' } } },
     })
-    const entry = (Array.isArray(out) ? out[0] : (out as Rollup.RollupOutput)).output.find((c) => c.type === 'chunk' && c.isEntry)
     if (!entry) throw new Error('first screen prerender: the node build has no entry')
     const mod = (await import(pathToFileURL(path.join(outDir, entry.fileName)).href)) as { renderFirstScreen: (route: string, host: string) => Promise<string> }
     return mod.renderFirstScreen(screen.route, imageHost)
@@ -269,7 +262,8 @@ export function firstScreenPrerender(root: string, screen: FirstScreen, imageHos
         }
         const css = filesOf(ctx.bundle, root, screen.sources).css.map(stylesheet)
         const app = entryCss.map(stylesheet).join('\n')
-        const own = `#${PRERENDER_ID}{position:absolute;inset:0}html[${FIRST_SCREEN_ATTR}]:not([${FIRST_SCREEN_ATTR}="${screen.route}"]) #${PRERENDER_ID}{display:none}`
+        // A control tapped before the app has taken over stays pressed until the app acts on it.
+        const own = `#${PRERENDER_ID}{position:absolute;inset:0}html[${FIRST_SCREEN_ATTR}]:not([${FIRST_SCREEN_ATTR}="${screen.route}"]) #${PRERENDER_ID}{display:none}#${PRERENDER_ID} [${PRESSED_ATTR}]{box-shadow:inset 0 0 0 100vmax rgba(0,0,0,.12)}`
         return html
           .replace('</head>', `  <style>${app}</style>\n    <style id="${PRERENDER_STYLE_ID}">${own}\n${css.join('\n')}</style>\n  </head>`)
           .replace('<div id="app"></div>', `<div id="app"></div>\n    <div id="${PRERENDER_ID}" ${PRERENDER_ROUTE_ATTR}="${screen.route}">${drawn}</div>`)

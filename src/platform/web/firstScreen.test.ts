@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it } from 'vitest'
-import { FIRST_SCREEN_ATTR, PRERENDER_ID, PRERENDER_ROUTE_ATTR, PRERENDER_STYLE_ID, handOverFirstScreen } from './firstScreen'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { FIRST_SCREEN_ATTR, FIRST_TAP, PRERENDER_ID, PRERENDER_ROUTE_ATTR, PRERENDER_STYLE_ID, handOverFirstScreen } from './firstScreen'
 
 const CHOOSER = 'platforms/app-plus/chooselogin/chooselogin'
 const settle = () => new Promise((r) => setTimeout(r, 0))
@@ -45,5 +45,57 @@ describe("the page's prerendered first screen", () => {
     const app = page('pages/index/index')
     handOverFirstScreen(document, app)
     expect(left()).toEqual([false, false])
+  })
+})
+
+// The chooser's buttons as both the page and the app draw them.
+const BUTTONS = '<main class="choose"><img class="logo"><div class="actions"><button type="button" class="login"><span>立即登录</span></button><button type="button" class="register">去注册</button></div></main>'
+
+describe('a tap on the prerendered first screen', () => {
+  const win = window as unknown as Record<string, unknown>
+  afterEach(() => delete win[FIRST_TAP])
+
+  /** The page drew the chooser, `tapped` picks what the page's script kept; the app then draws `route` with `body`. */
+  async function takeOver(tapped: (copy: Element) => Element | null, route: string, body = BUTTONS) {
+    const app = page(CHOOSER)
+    const copy = document.getElementById(PRERENDER_ID)!
+    copy.innerHTML = `<div class="app-root"><section class="page-frame"><div class="page-body">${BUTTONS}</div></section></div>`
+    const kept = tapped(copy)
+    const take = vi.fn(() => kept)
+    win[FIRST_TAP] = { take }
+    handOverFirstScreen(document, app)
+    app.innerHTML = frame(route, '<div class="page-body"><!----></div>')
+    await settle()
+    expect(take).not.toHaveBeenCalled()
+    const clicks: string[] = []
+    app.addEventListener('click', (e) => clicks.push((e.target as Element).className))
+    app.querySelector('.page-body')!.innerHTML = body
+    await settle()
+    expect(left()).toEqual([false, false])
+    expect(take).toHaveBeenCalledTimes(1)
+    return clicks
+  }
+
+  it.each([
+    ['the sign-in button', 'button.login', ['login']],
+    ['the other button', 'button.register', ['register']],
+    ['nothing', null, []],
+  ])("taps the app's own copy of %s once the app has drawn the chooser", async (_what, selector, clicks) => {
+    expect(await takeOver((copy) => (selector ? copy.querySelector(selector) : null), CHOOSER)).toEqual(clicks)
+  })
+
+  it.each([
+    ['the app shows another screen first', 'platforms/app-plus/login/login', BUTTONS],
+    ["the app's control is another one", CHOOSER, BUTTONS.replace('去注册', '注册账号')],
+  ])('taps nothing when %s', async (_what, route, body) => {
+    expect(await takeOver((copy) => copy.querySelector('button.register'), route, body)).toEqual([])
+  })
+
+  it("moves the focus to the app's copy of the focused control", async () => {
+    await takeOver((copy) => {
+      copy.querySelector<HTMLElement>('button.register')!.focus()
+      return null
+    }, CHOOSER)
+    expect(document.activeElement?.matches('#app button.register')).toBe(true)
   })
 })
