@@ -68,7 +68,7 @@ describe('live meters', () => {
     await waitRoute(page, MONITOR)
     await top(page).locator('#canvasLineA canvas').waitFor()
     await expect.poll(() => connections(token)).toBe(2)
-    // The level loaded on opening is shown first, so the frame below is the newest word.
+    // The frame below is the newest word even when the level asked for on opening arrives after it.
     // (Other browser tests may keep a stream of their own running meanwhile, so the level is read, not compared.)
     await expect.poll(() => top(page).locator('#waterLevel').getAttribute('aria-label')).toMatch(/^水位 \d+(\.\d+)? 米$/)
     await post(token, '/demo/meterFrame', { deviceImei: meter.deviceImei, chartCode: 2, value: '1.65m' })

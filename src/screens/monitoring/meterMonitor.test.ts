@@ -113,6 +113,23 @@ describe('meter screen: stream and trend', () => {
     expect(t.requests('/detailDiagram/list').at(-1)!.fields.attrCode).toBe('5')
   })
 
+  it.each([
+    ['level', 9, '1.65m', 'waterData', '1.65'],
+    ['charge', 5, '40%', 'electricity', '40'],
+  ] as const)('a %s loaded before a frame arrived does not replace the frame\'s, which is newer', async (_what, code, value, field, shown) => {
+    const t = testPlatform({ replies: { '/detailDiagram/list': history([], []) } })
+    t.hold('/detailDiagram/attrValue')
+    const m = await t.open(ROUTE, { imei: '8634' })
+    if (code === 5) {
+      m.tabSwitch(m.state.tabBarData[1])
+      await vi.advanceTimersByTimeAsync(100)
+    }
+    t.sockets[0].receive(frame('10:00', [code, value]))
+    t.release('/detailDiagram/attrValue', { code: 0, msg: '1.98' }, t.heldCount('/detailDiagram/attrValue') - 1)
+    await t.flush()
+    expect(m.state[field]).toBe(shown)
+  })
+
   it('a history with xAxis replaces all points; one without only names the series', async () => {
     const { t, m } = await open({ '/detailDiagram/list': [history([], []), history(['09:00', '09:10'], [1.2, 1.3]), { code: 0, msg: '', rows: [] }] })
     t.sockets[0].receive(frame('10:00', [9, '1m']))

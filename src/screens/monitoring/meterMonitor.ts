@@ -68,6 +68,8 @@ export default defineScreen((app, screen) => {
   let painters: MonitorPainters = {}
   /** A level or charge has come, from a reply or a frame: a failed load keeps it. */
   const read = { water: false, battery: false }
+  /** Frames of each quantity taken so far: a reply to a load asked before the last of them is older news. */
+  const frames = { water: 0, battery: 0 }
   const notices = {
     reading: createLoadNotice(app, () => (waterShown() ? getWaterLevel() : getElectricityQuantity())),
     trend: createLoadNotice(app, () => getLineChartData(waterShown() ? WATER : BATTERY)),
@@ -115,13 +117,14 @@ export default defineScreen((app, screen) => {
   }
 
   async function getWaterLevel() {
+    const asked = frames.water
     const r = await attrValue(app.api, state.deviceImei, '9')
     if (!screen.alive) return
     if (!notices.reading.answered(r)) {
       if (!read.water) state.waterData = NOT_LOADED
       return bucket()
     }
-    if (r.code !== 0) return
+    if (r.code !== 0 || frames.water !== asked) return
     read.water = true
     const msg = r.msg.trim()
     if (msg !== '') state.waterData = msg
@@ -130,13 +133,14 @@ export default defineScreen((app, screen) => {
   }
 
   async function getElectricityQuantity() {
+    const asked = frames.battery
     const r = await attrValue(app.api, state.deviceImei, '5')
     if (!screen.alive) return
     if (!notices.reading.answered(r)) {
       if (!read.battery) changeElectricity(NOT_LOADED)
       return
     }
-    if (r.code !== 0) return
+    if (r.code !== 0 || frames.battery !== asked) return
     read.battery = true
     changeElectricity(r.msg.trim() === '' ? '0' : r.msg.trim())
   }
@@ -162,6 +166,7 @@ export default defineScreen((app, screen) => {
     for (const a of f.attrs) {
       if (a.attrCode === WATER) {
         read.water = true
+        frames.water++
         if (waterShown()) notices.reading.clear()
         const v = cleanWaterLevel(a.value)
         state.waterData = v
@@ -169,6 +174,7 @@ export default defineScreen((app, screen) => {
         if (waterShown()) point = v
       } else if (a.attrCode === BATTERY) {
         read.battery = true
+        frames.battery++
         if (!waterShown()) notices.reading.clear()
         const v = cleanBattery(a.value)
         changeElectricity(v)
