@@ -187,16 +187,30 @@ type UiKit = {
 }
 
 export function createUi(kit: UiKit): Platform['ui'] {
-  // Each toast is its own instance with its own timer: a new one closes the one showing, and a
-  // repeated text is not cut short by the timer of the toast before it.
+  // Each toast is its own instance: a new one closes the one showing, and a repeated text is not
+  // cut short by the timer of the toast before it.
   let current: ToastWrapperInstance | null = null
   let loading: ToastWrapperInstance | null = null
-  // The text toast on display and until when: the same message asked again meanwhile (the
-  // failed requests of one screen, each telling why) is already there, so it is shown once.
-  let showing: { instance: ToastWrapperInstance; key: string; until: number } | null = null
+  // The text toast on display, closed by its own timer: the same message asked again meanwhile
+  // (the failed requests of one screen, each telling why; a second deletion) stays on display as
+  // one toast, for its time counted afresh.
+  let showing: { instance: ToastWrapperInstance; key: string; timer: ReturnType<typeof setTimeout> | undefined } | null = null
   function replace(next: ToastWrapperInstance) {
+    if (showing) clearTimeout(showing.timer)
+    showing = null
     current?.close()
     current = next
+  }
+  function closeAfter(s: NonNullable<typeof showing>, duration: number) {
+    clearTimeout(s.timer)
+    s.timer =
+      duration > 0
+        ? setTimeout(() => {
+            s.instance.close()
+            if (current === s.instance) current = null
+            if (showing === s) showing = null
+          }, duration)
+        : undefined
   }
   return {
     toast(o) {
@@ -206,10 +220,12 @@ export function createUi(kit: UiKit): Platform['ui'] {
       const duration = opts.duration ?? 1500
       const key = type + '\n' + opts.title
       kit.run((k) => {
-        if (showing && showing.instance === current && showing.key === key && Date.now() < showing.until) return
+        if (showing?.key === key && showing.instance === current) return closeAfter(showing, duration)
         loading = null
-        replace(k.showToast({ message: opts.title, type, duration, wordBreak: 'break-word' }))
-        showing = { instance: current!, key, until: Date.now() + duration }
+        const instance = k.showToast({ message: opts.title, type, duration: 0, wordBreak: 'break-word' })
+        replace(instance)
+        showing = { instance, key, timer: undefined }
+        closeAfter(showing, duration)
       })
     },
     async modal(o) {

@@ -28,13 +28,16 @@ describe('toasts', () => {
     expect(k.showing()).toEqual(['网络异常，请检查网络后重试'])
   })
 
-  it('once it has gone, or another toast took its place, the message shows again', () => {
+  it('asked again while it shows, it stays for its time counted afresh; once it has gone, or another toast took its place, it shows again', () => {
     const k = fakeKit()
     k.ui.toast({ title: 'A', duration: 2000 })
     vi.advanceTimersByTime(1999)
     k.ui.toast({ title: 'A', duration: 2000 })
+    vi.advanceTimersByTime(1999)
     expect(k.shown).toHaveLength(1)
+    expect(k.showing()).toEqual(['A'])
     vi.advanceTimersByTime(1)
+    expect(k.showing()).toEqual([])
     k.ui.toast({ title: 'A', duration: 2000 })
     expect(k.shown).toHaveLength(2)
 
