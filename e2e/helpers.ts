@@ -133,6 +133,20 @@ export async function scrollUntil(page: Page, row: Locator): Promise<boolean> {
   }
 }
 
+/** The device map's markers a user can tap (on screen, not covered by another), each with the number on it. */
+export function tappableMarkers(page: Page): Promise<Array<{ id: string; n: number }>> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('.vt-marker')].flatMap((el) => {
+      const r = el.getBoundingClientRect()
+      const x = r.x + r.width / 2
+      const y = r.y + r.height - 10
+      if (x < 0 || y < 60 || x > innerWidth || y > innerHeight) return []
+      if (document.elementFromPoint(x, y)?.closest('.vt-marker') !== el) return []
+      return [{ id: el.dataset.id!, n: parseInt(el.getAttribute('aria-label') ?? '', 10) }]
+    }),
+  )
+}
+
 /** Waits until the showing screen is `route`. */
 export async function waitRoute(page: Page, route: string, timeout = 15000) {
   // The handle is let go at once: one kept would hold the screen's frame after the screen has gone.

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, openApp, serverToken, TOP_FRAME as top, waitRoute } from './helpers'
+import { closeBrowser, openApp, serverToken, tappableMarkers, TOP_FRAME as top, waitRoute } from './helpers'
 
 const SHOTS = path.join(path.dirname(fileURLToPath(import.meta.url)), 'shots')
 mkdirSync(SHOTS, { recursive: true })
@@ -32,19 +32,7 @@ describe('device map', () => {
     const panel = page.locator('section.panel')
     for (let i = 0; i < 6 && !(await panel.isVisible()); i++) {
       // The biggest cluster that is on screen and not covered by another marker.
-      const id = await page.evaluate(() => {
-        let best: { id: string; n: number } | null = null
-        for (const el of document.querySelectorAll<HTMLElement>('.vt-marker')) {
-          const r = el.getBoundingClientRect()
-          const x = r.x + r.width / 2
-          const y = r.y + r.height - 10
-          if (x < 0 || y < 60 || x > innerWidth || y > innerHeight) continue
-          if (document.elementFromPoint(x, y)?.closest('.vt-marker') !== el) continue
-          const n = parseInt(el.getAttribute('aria-label') ?? '', 10)
-          if (!best || n > best.n) best = { id: el.dataset.id!, n }
-        }
-        return best?.id ?? null
-      })
+      const id = (await tappableMarkers(page)).sort((a, b) => b.n - a.n)[0]?.id ?? null
       expect(id).not.toBeNull()
       await page.locator(`.vt-marker[data-id="${id}"]`).click()
       await page.waitForTimeout(300)

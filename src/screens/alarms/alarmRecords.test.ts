@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { testPlatform, type Reply } from '~test/platform'
 import { toGcj02 } from '@/domain/coords'
-import { reasonColour } from './theAlarmRecord'
+import { reasonBadge } from './theAlarmRecord'
 
 const RECORDS = 'pagesA/TheAlarmRecord/TheAlarmRecord'
 const ALL = 'pagesA/LookAtAll/LookAtAll'
@@ -117,7 +117,7 @@ describe('alarm record list', () => {
   it.each([
     ['测试', '#01D0A4'], ['误报', '#7355FF'], ['演练', '#F08300'], ['报警', '#FF3443'], ['故障', '#FFCC00'], ['消音', '#31BBC7'], ['其他', '#01D0A4'], [undefined, '#01D0A4'],
   ])('reason %s has the badge %s', (reason, colour) => {
-    expect(reasonColour(reason)).toBe(colour)
+    expect(reasonBadge(reason).background).toBe(colour)
   })
 })
 

@@ -267,7 +267,7 @@ describe('the screens beside the alarm', () => {
 
 describe('reason colours', () => {
   it('each reason word stands on its colour in the text colour that reads on it (4.5:1 at least); other words are plain', async () => {
-    const { reasonStyle, REASON_COLOURS } = await import('./callThePolice')
+    const { reasonStyle, REASON_COLOURS } = await import('./reasonBadge')
     const lum = (hex: string) => {
       const n = parseInt(hex.slice(1), 16)
       const lin = (c: number) => ((c /= 255) <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4)

@@ -13,6 +13,7 @@ import { singleFlight } from '@/domain/guard'
 import { navigateRecord } from '@/domain/navigation'
 import { dialable } from '@/domain/phone'
 import { pictureUrl } from '@/domain/url'
+import { reasonStyle } from './reasonBadge'
 
 export const ROUTES = {
   main: 'pages/index/index',
@@ -24,30 +25,6 @@ export const ROUTES = {
 } as const
 
 export const NO_CONTACT = '无绑定联系人'
-
-/** Label colours of the reason buttons; any other word keeps the default colour. */
-export const REASON_COLOURS: Record<string, string> = {
-  测试: '#01D0A4',
-  误报: '#7355FF',
-  演练: '#F08300',
-  消音: '#31bbc7',
-  报警: '#FF3443',
-  故障: '#ffcc00',
-}
-
-function luminance(hex: string): number {
-  const n = parseInt(hex.slice(1), 16)
-  const lin = (c: number) => ((c /= 255) <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4)
-  return 0.2126 * lin((n >> 16) & 255) + 0.7152 * lin((n >> 8) & 255) + 0.0722 * lin(n & 255)
-}
-
-/** A reason word drawn on its colour: dark or white text, whichever reads better on it. */
-export function reasonStyle(label: unknown): { background: string; color: string } | undefined {
-  const bg = REASON_COLOURS[String(label ?? '')]
-  if (!bg) return undefined
-  const l = luminance(bg)
-  return { background: bg, color: (l + 0.05) / (0.0103 + 0.05) >= 1.05 / (l + 0.05) ? '#1a1a1a' : '#ffffff' }
-}
 
 /** The record as the screen holds it, with the two readings it shows in rows of their own. */
 export interface HeldAlarm extends AlarmRecord {

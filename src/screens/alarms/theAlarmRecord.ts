@@ -8,6 +8,7 @@ import { alarmRecordList, type AlarmRecord } from '@/api/alarm'
 import { createCompanyPicker } from '@/components/companyPicker'
 import { createPager, isComplete, type Pager } from '@/domain/paging'
 import { navigateRecord } from '@/domain/navigation'
+import { reasonStyle, type ReasonStyle } from './reasonBadge'
 import { ALARM_SCREEN, alarmRows, firstPageAnswer, isEngineering, listTotal } from './alarmLists'
 
 export const PAGE_SIZE = 10
@@ -20,18 +21,9 @@ export const TABS = [
 
 type Tab = 0 | 1
 
-/** Badge colour of a confirmation reason; any other reason takes the first colour. */
-const REASON_COLOURS: Record<string, string> = {
-  测试: '#01D0A4',
-  误报: '#7355FF',
-  演练: '#F08300',
-  报警: '#FF3443',
-  故障: '#FFCC00',
-  消音: '#31BBC7',
-}
-
-export function reasonColour(reason: unknown): string {
-  return (typeof reason === 'string' && REASON_COLOURS[reason]) || '#01D0A4'
+/** Badge of a confirmation reason; any other reason takes the first reason's colour. */
+export function reasonBadge(reason: unknown): ReasonStyle {
+  return reasonStyle(reason) ?? reasonStyle('测试')!
 }
 
 export default defineScreen((app) => {
@@ -151,7 +143,7 @@ export default defineScreen((app) => {
     openAlarm,
     MapNavigation: (row: AlarmRecord) => navigateRecord(app, 'alarm', row),
     toshow: () => picker.toshow(),
-    reasonColour,
+    reasonBadge,
     /** The empty picture of a tab: while its total is 0 or not loaded, and the user is not refused. */
     emptyShown(tab: Tab) {
       const total = tab === 0 ? state.unconfirmedTotal : state.HaveBeenConfirmedTotal
