@@ -287,24 +287,8 @@ async function fillBuilding(page: Page) {
   await page.locator('.cp-panel').waitFor({ state: 'hidden' })
 }
 
-/**
- * The map's first markers are those of its view when it is ready: when its configured centre comes
- * later, that view may hold none, and the map loads no more until a tap. Opened again, as a user
- * would, until the first load has found markers.
- */
-async function mapWithMarkers(page: Page) {
-  for (let i = 0; !(await page.locator('.vt-marker').count()); i++) {
-    if (i === 8) throw new Error('the map drew no markers')
-    const answered = page.waitForResponse((r) => r.url().includes('/mapDevice/displayDevice'))
-    await page.reload()
-    await answered
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
-  }
-}
-
 /** Taps markers as a user does, a cluster's zooming in, until one opens the device card. */
 async function openMarker(page: Page) {
-  await mapWithMarkers(page)
   const panel = page.locator('section.panel')
   for (let i = 0; i < 8 && !(await panel.isVisible()); i++) {
     // Markers drawn, and the zoom of the last tap ended.

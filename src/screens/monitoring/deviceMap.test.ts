@@ -47,10 +47,30 @@ describe('device map', () => {
     expect(m.state.covers.map((c: { id: number; label: string }) => [c.id, c.label])).toEqual([[0, '3'], [1, '3']])
   })
 
+  it('the first load waits for the configured start view and asks for its region and level', async () => {
+    const t = testPlatform({ replies: { '/mapDevice/displayDevice': { code: 0, data: [cluster(0)] } } })
+    t.store.UpdateUserflag(1)
+    t.hold('/userConfig/userConfigList')
+    const m = await t.open(MAP)
+    // The view shows what the model centres it on, as the drawn map follows it.
+    const ready = m.mapReady({
+      region: () => ({ northeast: { latitude: (m.state.latitude ?? 35) + 0.1, longitude: (m.state.longitude ?? 104) + 0.1 }, southwest: { latitude: (m.state.latitude ?? 35) - 0.1, longitude: (m.state.longitude ?? 104) - 0.1 } }),
+      zoom: () => m.state.scale,
+    })
+    await t.flush()
+    expect(t.requests('/mapDevice/displayDevice')).toHaveLength(0)
+    t.release('/userConfig/userConfigList', { code: 0, data: [{ value: '{"pattern":1,"longitude":121.4,"latitude":31.2,"grade":12}' }] })
+    await ready
+    const ne = cornerToBd09({ latitude: 31.3, longitude: 121.5 })
+    expect(t.requests('/mapDevice/displayDevice').map((r) => r.fields)).toEqual([expect.objectContaining({ displayLevel: '4', upLatitude: ne.lat, rightLongitude: ne.lon })])
+    expect(m.state.covers).toHaveLength(1)
+  })
+
   it('marker loads never overlap, and a failed one frees the next', async () => {
     const { t, m } = await openMap({ flag: 0, replies: { '/mapDevice/clientDisplayDevice': [{ code: 500, msg: 'x' }, { code: 0, data: [cluster(0)] }] } })
     t.hold('/mapDevice/clientDisplayDevice')
     const first = m.mapReady(view())
+    await t.flush()
     await m.mapDeviceDisplay()
     expect(t.heldCount('/mapDevice/clientDisplayDevice')).toBe(1)
     t.release('/mapDevice/clientDisplayDevice', { code: 500, msg: 'x' })

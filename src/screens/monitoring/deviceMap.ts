@@ -78,6 +78,8 @@ export default defineScreen((app, screen) => {
     here: null as { latitude: number; longitude: number } | null,
   })
   let view: MapView | null = null
+  /** The configured start view has been applied (or there is none): the first markers wait for it. */
+  let configured: Promise<void> = Promise.resolve()
   const notice = createLoadNotice(app, () => mapDeviceDisplay())
   const personal = () => app.store.userFlag === 0
 
@@ -95,10 +97,11 @@ export default defineScreen((app, screen) => {
     const r = await userConfigList(app.api)
     if (r.code !== 0 || !screen.alive) return
     const first = Array.isArray(r.data) ? r.data[0] : undefined
-    if (!first) return getCurrentPoint()
+    // The phone's position may take long or never come: the markers do not wait for it.
+    if (!first) return void getCurrentPoint()
     const cfg = parseMapConfig(first.value)
     if (!cfg) return app.log.warn('map', 'map configuration is not readable')
-    if (cfg.pattern === 0) return getCurrentPoint()
+    if (cfg.pattern === 0) return void getCurrentPoint()
     state.longitude = state.restoreLongitude = cfg.longitude!
     state.latitude = state.restoreLatitude = cfg.latitude!
     state.scale = state.scaleLevel = state.restoreScale = cfg.grade!
@@ -174,11 +177,16 @@ export default defineScreen((app, screen) => {
     state,
     notice,
     onLoad() {
-      void getlocation()
+      configured = getlocation()
     },
-    /** The view is drawn: it reports itself, and the first markers are loaded for what it shows. */
-    mapReady(v: MapView) {
+    /**
+     * The view is drawn: it reports itself, and the first markers are loaded for what it shows once
+     * the configured start view is on it; loaded before, they would be those of a view left at once.
+     */
+    async mapReady(v: MapView) {
       view = v
+      await configured
+      if (!screen.alive) return
       getRegion()
       return mapDeviceDisplay()
     },
