@@ -52,6 +52,8 @@ describe('start-up', () => {
     const newest = await serverPost(token, '/deviceAlarmRecord/singleDeviceNewestAlarmRecord', { deviceImei: '862300030015838', pageNum: 1, pageSize: 1 })
     const { context, page } = await openApp({ storage: { LoginToken: token, user_flag: 1, The_user_information: userInfo } })
     await waitRoute(page, 'pages/index/index')
+    // The main tab's update check (sent without a session, once it has painted) is done before the reload.
+    await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/appUpdateConfig/getPackageUrl')))
     // An alarm screen opened on its own (as a tapped notification opens it over nothing else).
     await page.evaluate(
       ([route, item]) => history.replaceState({ vantorel: { stack: [{ route, query: { item } }], trap: false } }, '', '#/' + route),
