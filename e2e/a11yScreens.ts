@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core'
-import { tappableMarkers, top } from './helpers'
+import { tapMarker, tappableMarkers, top } from './helpers'
 import { MAIN, type Opening, type Session, type View } from './a11yWalk'
 
 // What a route needs to be opened, beyond its name: the records of its query, the screen it leads
@@ -298,8 +298,7 @@ async function openMarker(page: Page) {
     const markers = await tappableMarkers(page)
     const id = (markers.find((m) => m.n === 1) ?? markers.sort((a, b) => b.n - a.n)[0])?.id
     if (!id) throw new Error('no marker on screen to tap')
-    await page.locator(`.vt-marker[data-id="${id}"]`).click()
-    await page.waitForFunction((id) => !!document.querySelector('section.panel') || !document.querySelector(`.vt-marker[data-id="${id}"]`), id)
+    await tapMarker(page, id)
   }
   await panel.waitFor()
 }

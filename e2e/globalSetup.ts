@@ -24,7 +24,9 @@ export default async function setup(project: TestProject) {
     distDir,
     quiet: true,
     password: process.env.DEMO_PASSWORD || DEFAULT_PASSWORD,
-    settings: { uploadDir: join(dir, 'uploads') },
+    // The browser tests run side by side, most as one account: the open streams of all of them
+    // would pass the per-account limit and close each other's (the limit has its server tests).
+    settings: { uploadDir: join(dir, 'uploads'), streamsPerAccount: 64 },
   })
   project.provide('baseUrl', server.url)
   project.provide('smsLog', smsLog)

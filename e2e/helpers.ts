@@ -147,6 +147,15 @@ export function tappableMarkers(page: Page): Promise<Array<{ id: string; n: numb
   )
 }
 
+/** Taps a marker of the device map; done when the markers are placed afresh (the zoom, then the sub-clusters) or the device card opens. */
+export async function tapMarker(page: Page, id: string) {
+  const tapped = await page.locator(`.vt-marker[data-id="${id}"]`).elementHandle()
+  if (!tapped) throw new Error(`no marker ${id} to tap`)
+  await tapped.click()
+  await page.waitForFunction((el) => !el.isConnected || !!document.querySelector('section.panel'), tapped)
+  await tapped.dispose()
+}
+
 /** Waits until the showing screen is `route`. */
 export async function waitRoute(page: Page, route: string, timeout = 15000) {
   // The handle is let go at once: one kept would hold the screen's frame after the screen has gone.

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, openApp, serverToken, tappableMarkers, TOP_FRAME as top, waitRoute } from './helpers'
+import { closeBrowser, openApp, serverToken, tapMarker, tappableMarkers, TOP_FRAME as top, waitRoute } from './helpers'
 
 const SHOTS = path.join(path.dirname(fileURLToPath(import.meta.url)), 'shots')
 mkdirSync(SHOTS, { recursive: true })
@@ -34,8 +34,7 @@ describe('device map', () => {
       // The biggest cluster that is on screen and not covered by another marker.
       const id = (await tappableMarkers(page)).sort((a, b) => b.n - a.n)[0]?.id ?? null
       expect(id).not.toBeNull()
-      await page.locator(`.vt-marker[data-id="${id}"]`).click()
-      await page.waitForTimeout(300)
+      await tapMarker(page, id!)
     }
     await panel.waitFor()
     const imei = page.locator('section.panel .imei')

@@ -6,8 +6,8 @@ afterAll(closeBrowser)
 const MONITOR = 'pagesB/equipment/child/meterMonitor/meterMonitor'
 const footer = (i: number) => `.footer-bar__item[data-index="${i}"]`
 
-/** Open stream connections of the demo server (this account's tests are the only ones using them). */
-const connections = async (token: string) => (await post(token, '/demo/meterStream')).data.connections as number
+/** Open stream connections of this test's own session (other tests of the account keep streams of theirs). */
+const connections = async (token: string) => (await post(token, '/demo/meterStream')).data.sessionConnections as number
 
 describe('live meters', () => {
   it('cards follow the stream, the filter narrows them, the meter screen draws and closes its stream when left', async () => {

@@ -286,7 +286,9 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     const query: Record<string, string> = Object.create(null)
     formFields(url.search, query)
     // The client's streams carry the token as Authorization.
-    const user = userByToken(db, query.Authorization ?? query.token ?? '')
+    const token = query.Authorization ?? query.token ?? ''
+    const user = userByToken(db, token)
+    const session = user ? (db.tokens.get(token) ?? null) : null
     // Handlers never see the token, so it cannot end up in their logs.
     delete query.token
     delete query.Authorization
@@ -297,7 +299,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
       ws.on('error', () => undefined)
       if (user) streamLimit.admit(user.userId, ws)
       try {
-        entry.handler(ws, query, user, db)
+        entry.handler(ws, query, user, db, session)
       } catch (e) {
         console.error(`[server] socket ${entry.path} failed:`, describeError(e))
         ws.close(1011)

@@ -23,8 +23,9 @@
  *      read only after its token passed). A thrown error answers code 500 and
  *      is logged.
  *   2. Add `import './<family>'` to server/api/index.ts.
- *   3. Streams: `registerSocket('/webSocket/...', (ws, query, user, db) => ...)`;
- *      the token travels in the query key `Authorization` (or `token`).
+ *   3. Streams: `registerSocket('/webSocket/...', (ws, query, user, db, session) => ...)`;
+ *      the token travels in the query key `Authorization` (or `token`); the
+ *      handler gets its session record, never the token.
  *
  * Use `visibleDevices` / `visibleBuildings` from access.ts for anything a user
  * lists or opens, so nobody sees another company's data; build reply rows with
@@ -35,7 +36,7 @@
  */
 import type { IncomingHttpHeaders } from 'node:http'
 import type { WebSocket } from 'ws'
-import type { Db, User } from './db'
+import type { Db, Session, User } from './db'
 
 export interface Envelope {
   code: number
@@ -107,7 +108,8 @@ export function routeList(): Array<{ path: string; method: Method }> {
   return [...routes.values()].map((r) => ({ path: r.path, method: r.method }))
 }
 
-export type SocketHandler = (ws: WebSocket, query: Record<string, string>, user: User | null, db: Db) => void
+/** `session` is the record of the token the stream signed in with (never the token itself), to tell one session's streams apart. */
+export type SocketHandler = (ws: WebSocket, query: Record<string, string>, user: User | null, db: Db, session: Session | null) => void
 
 export interface SocketEntry {
   path: string

@@ -157,7 +157,10 @@ describe('open streams per account', () => {
       [2, 1008],
     ])
     expect(closes[0][2]).toMatch(/too many streams/)
-    expect((await post('/demo/meterStream', tok)).data.connections).toBe(limit)
+    const reply = (await post('/demo/meterStream', tok)).data
+    expect(reply.connections).toBe(limit)
+    // Of those, the asking session's own: the odd ones that were kept.
+    expect(reply.sessionConnections).toBe([...Array(limit + 3).keys()].filter((i) => i >= 3 && i % 2).length)
     expect(someoneElse.readyState).toBe(WebSocket.OPEN)
   })
 })

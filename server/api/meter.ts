@@ -5,7 +5,7 @@
 // connections. POST /demo/meterFrame sends one frame now.
 import type { WebSocket } from 'ws'
 import { visibleBuildings, visibleDevice, visibleDevices } from '../access'
-import type { Attr, Db, Device, User } from '../db'
+import type { Attr, Db, Device, Session, User } from '../db'
 import { buildingOfDevice, deviceRecord } from '../records'
 import { fail, ok, page, registerSocket, route } from '../router'
 import { timeText } from '../time'
@@ -15,6 +15,7 @@ import type { MeterAttribute } from '../../src/domain/meter'
 interface Conn {
   ws: WebSocket
   user: User
+  session: Session | null
   /** The one device of a single-device stream; null for the multi-device stream. */
   imei: string | null
 }
@@ -227,10 +228,10 @@ function schedule(db: Db) {
   }
 }
 
-function accept(ws: WebSocket, user: User | null, db: Db, imei: string | null) {
+function accept(ws: WebSocket, user: User | null, session: Session | null, db: Db, imei: string | null) {
   const s = streams(db)
   if (!user || s.failing || (imei !== null && !visibleDevice(db, user, imei))) return ws.terminate()
-  const conn: Conn = { ws, user, imei }
+  const conn: Conn = { ws, user, session, imei }
   s.conns.add(conn)
   // The client only listens.
   ws.on('message', () => undefined)
@@ -241,8 +242,8 @@ function accept(ws: WebSocket, user: User | null, db: Db, imei: string | null) {
   schedule(db)
 }
 
-registerSocket('/webSocket/deviceAttrMulti', (ws, _q, user, db) => accept(ws, user, db, null))
-registerSocket('/webSocket/deviceAttr', (ws, q, user, db) => accept(ws, user, db, (q.imeis ?? '').trim()))
+registerSocket('/webSocket/deviceAttrMulti', (ws, _q, user, db, session) => accept(ws, user, session, db, null))
+registerSocket('/webSocket/deviceAttr', (ws, q, user, db, session) => accept(ws, user, session, db, (q.imeis ?? '').trim()))
 
 // ---------------------------------------------------------------- demo only
 
@@ -260,9 +261,11 @@ route('/demo/meterStream', (ctx) => {
     if (s.failing) for (const c of [...s.conns]) c.ws.terminate()
   }
   schedule(ctx.db)
-  // Connections of the asking account only, so parallel sessions of others do not count.
+  // Connections of the asking account, and of the asking session alone: tests running side by side
+  // with one account each count their own.
   const mine = [...s.conns].filter((c) => c.user.userId === ctx.user!.userId)
-  return ok({ rateMs: s.rateMs, failing: s.failing, connections: mine.length })
+  const session = ctx.db.tokens.get(ctx.token)
+  return ok({ rateMs: s.rateMs, failing: s.failing, connections: mine.length, sessionConnections: mine.filter((c) => c.session === session).length })
 })
 
 route('/demo/meterFrame', (ctx) => {
