@@ -191,11 +191,11 @@ export function createUi(kit: UiKit): Platform['ui'] {
   // cut short by the timer of the toast before it.
   let current: ToastWrapperInstance | null = null
   let loading: ToastWrapperInstance | null = null
-  // The text toast on display, closed by its own timer: the same message asked again meanwhile
-  // (the failed requests of one screen, each telling why; a second deletion) stays on display as
-  // one toast, for its time counted afresh.
-  let showing: { instance: ToastWrapperInstance; key: string; timer: ReturnType<typeof setTimeout> | undefined } | null = null
-  function replace(next: ToastWrapperInstance) {
+  // The text toast on display (then `current`), closed by its own timer: the same message asked
+  // again meanwhile (the failed requests of one screen, each telling why; a second deletion) stays
+  // on display as one toast, for its time counted afresh. Any other toast or a loading one ends it.
+  let showing: { key: string; timer: ReturnType<typeof setTimeout> | undefined } | null = null
+  function replace(next: ToastWrapperInstance | null) {
     if (showing) clearTimeout(showing.timer)
     showing = null
     current?.close()
@@ -203,14 +203,7 @@ export function createUi(kit: UiKit): Platform['ui'] {
   }
   function closeAfter(s: NonNullable<typeof showing>, duration: number) {
     clearTimeout(s.timer)
-    s.timer =
-      duration > 0
-        ? setTimeout(() => {
-            s.instance.close()
-            if (current === s.instance) current = null
-            if (showing === s) showing = null
-          }, duration)
-        : undefined
+    s.timer = duration > 0 ? setTimeout(() => replace(null), duration) : undefined
   }
   return {
     toast(o) {
@@ -220,11 +213,10 @@ export function createUi(kit: UiKit): Platform['ui'] {
       const duration = opts.duration ?? 1500
       const key = type + '\n' + opts.title
       kit.run((k) => {
-        if (showing?.key === key && showing.instance === current) return closeAfter(showing, duration)
+        if (showing?.key === key) return closeAfter(showing, duration)
         loading = null
-        const instance = k.showToast({ message: opts.title, type, duration: 0, wordBreak: 'break-word' })
-        replace(instance)
-        showing = { instance, key, timer: undefined }
+        replace(k.showToast({ message: opts.title, type, duration: 0, wordBreak: 'break-word' }))
+        showing = { key, timer: undefined }
         closeAfter(showing, duration)
       })
     },
