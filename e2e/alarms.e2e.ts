@@ -3,7 +3,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, openApp, serverPost, serverToken, top, waitRoute } from './helpers'
+import { closeBrowser, openApp, serverPost, serverToken, shownQuery, top, waitRoute } from './helpers'
 
 afterAll(closeBrowser)
 
@@ -41,15 +41,18 @@ describe('alarms', () => {
     const title = (await cards.first().locator('.alarm-card__title').textContent())!.trim()
     await cards.first().locator('.alarm-card__top').click()
     await waitRoute(page, ALARM)
+    // The card hands its record over. Other browser tests change buildings' contacts meanwhile, so the
+    // screen is compared with that record, not with what the server says now.
+    const alarm = JSON.parse((await shownQuery(page)).item)
 
     await top(page).locator('.reason').first().waitFor()
     const imei = (await rowValue(page, 'IMEI'))!.trim()
+    expect(imei).toBe(alarm.deviceImei)
     const time = (await rowValue(page, '最近报警'))!.trim()
     expect(time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
-    const [alarm] = (await serverPost(token, '/deviceAlarmRecord/singleDeviceNewestAlarmRecord', { deviceImei: imei })).data
     expect((await rowValue(page, '安装点位'))!.trim()).toBe(alarm.detailedLocation)
     expect((await rowValue(page, '设备类型'))!.trim()).toBe(alarm.deviceTypeName)
-    expect(await top(page).locator('.phone').first().textContent()).toContain(alarm.contactList[0].phonenumber)
+    expect(await top(page).locator('.phone').first().textContent()).toContain(alarm.contactList[0]?.phonenumber ?? '无绑定联系人')
     await page.waitForLoadState('networkidle')
     await page.screenshot({ path: path.join(SHOTS, 'alarm.png'), fullPage: true })
 
@@ -64,12 +67,11 @@ describe('alarms', () => {
     await waitRoute(page, ALARM)
 
     // All contacts of the device, and back.
+    const listed = page.waitForResponse((r) => r.url().endsWith('/contact/contactListByImeis'))
     await top(page).getByRole('button', { name: '更多' }).click()
     await waitRoute(page, 'pagesA/callThePolice/child/contactList')
-    await top(page).locator('.contact').first().waitFor()
-    // Other browser tests change buildings' contacts meanwhile: compare with what the server says now.
-    const current = (await serverPost(token, '/contact/contactListByImeis', { deviceImeis: imei })).data.map((c: { name: string }) => c.name)
-    expect(await top(page).locator('.contact .name').allTextContents()).toEqual(current)
+    const current = (await (await listed).json()).data.map((c: { name: string }) => c.name)
+    await expect.poll(() => top(page).locator('.contact .name').allTextContents()).toEqual(current)
     await page.goBack()
     await waitRoute(page, ALARM)
 
