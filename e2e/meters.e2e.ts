@@ -60,6 +60,13 @@ describe('live meters', () => {
     await top(page).getByRole('button', { name: '水位监测仪' }).click()
     const meterRows = (await post(token, '/placeBuilding/areaDeviceAttr', { deviceType: 3, pageNum: 1, pageSize: 50 })).rows as Array<{ deviceVersionCode: string; placeFormat: string; deviceImei: string }>
     const meter = meterRows.find((r) => r.deviceVersionCode.startsWith('KP-RZ'))!
+    // Until the filtered list is drawn, the card looked for may be the unfiltered list's, and a tap
+    // there lands on whichever card takes its place.
+    const places = meterRows.map((r) => r.placeFormat)
+    await expect.poll(async () => {
+      const shown = await top(page).locator('.meter-card').allTextContents()
+      return shown.length > 0 && shown.every((t) => places.some((p) => t.includes(p)))
+    }).toBe(true)
     const card = top(page).locator('.meter-card', { hasText: meter.placeFormat })
     while (!(await scrollUntil(page, card))) await top(page).getByRole('button', { name: '加载更多' }).click()
     await card.locator('.meter-card__title').click()

@@ -114,10 +114,17 @@ describe('alarm pushes in the browser', () => {
     await page.close()
     await expect.poll(() => inWorker(context, () => (self as any).clients.matchAll({ type: 'window', includeUncontrolled: true }).then((c: unknown[]) => c.length))).toBe(0)
     const { cdp, registrationId } = await workerRegistration(other)
-    await deliver(cdp, registrationId, message)
-    await expect
-      .poll(() => notifications(context), { timeout: 10000 })
-      .toEqual([{ title: message.title, body: `${message.device}\n${message.place}`, data: { id: expect.any(String), payload: message.payload } }])
+    const shown = { title: message.title, body: `${message.device}\n${message.place}`, data: { id: expect.any(String), payload: message.payload } }
+    // The protocol's delivery reports success whether or not the browser handed the message to the
+    // worker, and now and then, with the worker running, it does not: a message not shown is sent again.
+    let shownNow: unknown[] = []
+    for (let tries = 0; tries < 3 && !shownNow.length; tries++) {
+      await deliver(cdp, registrationId, message)
+      await expect.poll(() => notifications(context), { timeout: 5000 }).not.toEqual([]).catch(() => undefined)
+      shownNow = await notifications(context)
+    }
+    expect(shownNow.length).toBeGreaterThan(0)
+    for (const n of shownNow) expect(n).toEqual(shown)
     await context.close()
   })
 
