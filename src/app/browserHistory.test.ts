@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { testPlatform } from '~test/platform'
 import { bindHistory, type HistoryLike } from './browserHistory'
 import { routeUrl } from './screen'
+import { HISTORY_KEY } from './historyKey'
 
 /** A browser history of entries with a back button. */
 function fakeHistory(entries: Array<{ state: unknown; url: string }> = [{ state: null, url: '/' }]) {
@@ -24,6 +25,8 @@ function fakeHistory(entries: Array<{ state: unknown; url: string }> = [{ state:
       entries[index] = { state: structuredClone(state), url: url ?? entries[index].url }
     },
     back() {
+      // Nothing before the app: the press goes nowhere.
+      if (index === 0) return
       index--
       pops.forEach((f) => f())
     },
@@ -85,5 +88,28 @@ describe('the page stack in the browser history', () => {
     h.forward()
     await t.flush()
     expect(t.routes()).toEqual(['pages/index/index'])
+  })
+
+  it('takes two back presses that come before the stack has gone back, each one screen', async () => {
+    const t = testPlatform()
+    const { h, onPop } = fakeHistory()
+    bindHistory(t.stack, h, onPop)
+    await t.stack.reLaunch('/pages/index/index')
+    await t.open(DETAILS, { imei: '1' })
+    await t.stack.navigateTo(routeUrl(DETAILS, { imei: '2' }))
+    await t.stack.navigateTo(routeUrl(DETAILS, { imei: '3' }))
+    h.back()
+    h.back()
+    await t.flush()
+    expect(t.stack.pages.map((p) => p.query.imei)).toEqual([undefined, '1'])
+    // One entry to go back to, holding the stack as it is now.
+    expect(h.entries).toHaveLength(2)
+    expect(h.url).toBe('#/' + DETAILS)
+    expect((h.state as any)[HISTORY_KEY].stack.map((p: { query: { imei?: string } }) => p.query.imei)).toEqual([undefined, '1'])
+    h.back()
+    h.back()
+    await t.flush()
+    expect(t.routes()).toEqual(['pages/index/index'])
+    expect(h.entries).toHaveLength(2)
   })
 })

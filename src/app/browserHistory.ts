@@ -65,6 +65,8 @@ export function bindHistory(stack: PageStack, history: HistoryLike, onPopState: 
     { flush: 'sync' },
   )
 
+  // Backs asked of the stack that it has not taken yet.
+  let backsPending = 0
   onPopState(() => {
     const now = saved(history.state)
     if (now?.trap) {
@@ -74,8 +76,16 @@ export function bindHistory(stack: PageStack, history: HistoryLike, onPopState: 
       return
     }
     trap = false
-    if (stack.pages.length > 1) void stack.navigateBack()
-    else write()
+    const left = stack.pages.length - backsPending - 1
+    if (left < 1) return write()
+    if (left > 1) {
+      // A second back press can come before the stack has gone back (a screen still opening holds
+      // it): the entry to go back to is there at once, or that press would leave the app or be lost.
+      trap = true
+      history.pushState({ [HISTORY_KEY]: { stack: snapshot().slice(0, left), trap } satisfies Saved }, '', '#/' + stack.pages[left - 1].route)
+    }
+    backsPending++
+    void stack.navigateBack().finally(() => backsPending--)
   })
 
   return {
