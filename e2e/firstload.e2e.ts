@@ -90,6 +90,9 @@ describe('first load', () => {
     await waitRoute(page, MAIN_TAB)
     await top(page).locator('.tile__icon[src]').first().waitFor()
     await page.locator('link[rel="manifest"]').waitFor({ state: 'attached' })
+    // Each picture's timing is listed once it has come.
+    const TILES = /\/(loudongguanli|shebiefenlei|HomeMapIcon|baojingjilu|guzhangshenbao|chanpinshouce)\.png$/
+    await expect.poll(() => page.evaluate((re) => performance.getEntriesByType('resource').filter((e) => new RegExp(re).test(e.name)).length, TILES.source)).toBe(6)
     const seen = await page.evaluate(async () => {
       const lcp = await new Promise<PerformanceEntry[]>((r) => new PerformanceObserver((l) => r(l.getEntries())).observe({ type: 'largest-contentful-paint', buffered: true }))
       const tiles = performance.getEntriesByType('resource').filter((e) => /\/(loudongguanli|shebiefenlei|HomeMapIcon|baojingjilu|guzhangshenbao|chanpinshouce)\.png$/.test(e.name))
