@@ -93,11 +93,11 @@ describe('first load', () => {
     // Each picture's timing is listed once it has come.
     const TILES = /\/(loudongguanli|shebiefenlei|HomeMapIcon|baojingjilu|guzhangshenbao|chanpinshouce)\.png$/
     await expect.poll(() => page.evaluate((re) => performance.getEntriesByType('resource').filter((e) => new RegExp(re).test(e.name)).length, TILES.source)).toBe(6)
-    const seen = await page.evaluate(async () => {
+    const seen = await page.evaluate(async (re) => {
       const lcp = await new Promise<PerformanceEntry[]>((r) => new PerformanceObserver((l) => r(l.getEntries())).observe({ type: 'largest-contentful-paint', buffered: true }))
-      const tiles = performance.getEntriesByType('resource').filter((e) => /\/(loudongguanli|shebiefenlei|HomeMapIcon|baojingjilu|guzhangshenbao|chanpinshouce)\.png$/.test(e.name))
+      const tiles = performance.getEntriesByType('resource').filter((e) => new RegExp(re).test(e.name))
       return { firstPaint: lcp[0].startTime, tiles: tiles.map((e) => e.startTime), manifest: (document.querySelector('link[rel="manifest"]') as HTMLLinkElement).href }
-    })
+    }, TILES.source)
     expect(seen.tiles).toHaveLength(6)
     expect(Math.min(...seen.tiles)).toBeGreaterThan(seen.firstPaint)
     expect(seen.manifest).toBe(new URL('manifest.webmanifest', baseUrl()).href)

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { testPlatform } from '~test/platform'
-import { bindHistory, type HistoryLike } from './browserHistory'
+import { bindHistory, savedStack, type HistoryLike } from './browserHistory'
 import { routeUrl } from './screen'
-import { HISTORY_KEY } from './historyKey'
 
 /** A browser history of entries with a back button. */
 function fakeHistory(entries: Array<{ state: unknown; url: string }> = [{ state: null, url: '/' }]) {
@@ -41,6 +40,17 @@ function fakeHistory(entries: Array<{ state: unknown; url: string }> = [{ state:
 const contact = { name: '张三', phonenumber: '13912345678' }
 const DETAILS = 'pagesB/equipment/child/ModifyThePlace'
 
+/** The main tab with a details screen over it for each IMEI, the history bound to the stack. */
+async function deepStack(imeis: string[]) {
+  const t = testPlatform()
+  const { h, onPop } = fakeHistory()
+  bindHistory(t.stack, h, onPop)
+  await t.stack.reLaunch('/pages/index/index')
+  await t.open(DETAILS, { imei: imeis[0] })
+  for (const imei of imeis.slice(1)) await t.stack.navigateTo(routeUrl(DETAILS, { imei }))
+  return { t, h }
+}
+
 describe('the page stack in the browser history', () => {
   it('keeps queries out of the address, goes back with the back button and restores the stack after a reload', async () => {
     const t = testPlatform()
@@ -72,12 +82,7 @@ describe('the page stack in the browser history', () => {
   })
 
   it('keeps one entry to go back to however deep the stack is, and forward onto it changes nothing', async () => {
-    const t = testPlatform()
-    const { h, onPop } = fakeHistory()
-    bindHistory(t.stack, h, onPop)
-    await t.stack.reLaunch('/pages/index/index')
-    await t.open(DETAILS, { imei: '1' })
-    await t.stack.navigateTo(routeUrl(DETAILS, { imei: '2' }))
+    const { t, h } = await deepStack(['1', '2'])
     expect(h.entries).toHaveLength(2)
     h.back()
     await t.flush()
@@ -91,13 +96,7 @@ describe('the page stack in the browser history', () => {
   })
 
   it('takes two back presses that come before the stack has gone back, each one screen', async () => {
-    const t = testPlatform()
-    const { h, onPop } = fakeHistory()
-    bindHistory(t.stack, h, onPop)
-    await t.stack.reLaunch('/pages/index/index')
-    await t.open(DETAILS, { imei: '1' })
-    await t.stack.navigateTo(routeUrl(DETAILS, { imei: '2' }))
-    await t.stack.navigateTo(routeUrl(DETAILS, { imei: '3' }))
+    const { t, h } = await deepStack(['1', '2', '3'])
     h.back()
     h.back()
     await t.flush()
@@ -105,7 +104,7 @@ describe('the page stack in the browser history', () => {
     // One entry to go back to, holding the stack as it is now.
     expect(h.entries).toHaveLength(2)
     expect(h.url).toBe('#/' + DETAILS)
-    expect((h.state as any)[HISTORY_KEY].stack.map((p: { query: { imei?: string } }) => p.query.imei)).toEqual([undefined, '1'])
+    expect(savedStack(h.state)?.map((p) => p.query.imei)).toEqual([undefined, '1'])
     h.back()
     h.back()
     await t.flush()

@@ -50,15 +50,16 @@ export function bindHistory(stack: PageStack, history: HistoryLike, onPopState: 
   let trap = saved(history.state)?.trap ?? false
 
   const snapshot = (): SavedPage[] => stack.pages.map((p) => ({ route: p.route, query: { ...p.query } }))
-  const address = () => '#/' + (stack.top()?.route ?? '')
-  const write = () => stack.top() && history.replaceState({ [HISTORY_KEY]: { stack: snapshot(), trap } satisfies Saved }, '', address())
+  const entry = (pages: SavedPage[]) => ({ [HISTORY_KEY]: { stack: pages, trap } satisfies Saved })
+  const address = (route = stack.top()?.route ?? '') => '#/' + route
+  const write = () => stack.top() && history.replaceState(entry(snapshot()), '', address())
 
   watch(
     () => stack.pages.map((p) => p.id).join(','),
     () => {
       if (stack.pages.length > 1 && !trap) {
         trap = true
-        history.pushState({ [HISTORY_KEY]: { stack: snapshot(), trap } satisfies Saved }, '', address())
+        history.pushState(entry(snapshot()), '', address())
       }
       write()
     },
@@ -82,7 +83,8 @@ export function bindHistory(stack: PageStack, history: HistoryLike, onPopState: 
       // A second back press can come before the stack has gone back (a screen still opening holds
       // it): the entry to go back to is there at once, or that press would leave the app or be lost.
       trap = true
-      history.pushState({ [HISTORY_KEY]: { stack: snapshot().slice(0, left), trap } satisfies Saved }, '', '#/' + stack.pages[left - 1].route)
+      const after = snapshot().slice(0, left)
+      history.pushState(entry(after), '', address(after[left - 1].route))
     }
     backsPending++
     void stack.navigateBack().finally(() => backsPending--)
